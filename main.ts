@@ -1,0 +1,18 @@
+import { PortalSorvaneApp } from './src/portal_sorvane_app';
+import { createAssetBundle } from './src/platform/asset_bundle';
+import { addTrustedCertificates } from './src/platform/trust';
+import { ensureInitialized, runApp } from './src/platform/ui_binding';
+
+export const CA_FILE = 'assets/ca/lets-encrypt-r3.pem';
+
+/**
+ * Starts the app. A certificate file that is missing or not a certificate ends start-up
+ * with that failure, before any page exists.
+ */
+export async function main(): Promise<void> {
+  ensureInitialized();
+  // A loader of its own: the certificate is read once, and nothing else needs it kept.
+  const certificate = await createAssetBundle().load(CA_FILE);
+  addTrustedCertificates(certificate);
+  runApp(PortalSorvaneApp);
+}
