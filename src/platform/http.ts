@@ -1,0 +1,57 @@
+import { decodeBody } from './charset';
+
+export type HttpHeaders = readonly (readonly [name: string, value: string])[];
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: HttpHeaders;
+  body?: Uint8Array;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  /** Header names in lower case. */
+  headers: ReadonlyMap<string, string>;
+  bodyBytes: Uint8Array;
+  /** The body decoded by the charset of its Content-Type. */
+  body: string;
+}
+
+let fetchOverride: typeof fetch | undefined;
+
+/** For tests (Jest's preset stubs the global fetch): undefined restores the global one. */
+export function setFetchImplementation(fetchImpl: typeof fetch | undefined): void {
+  fetchOverride = fetchImpl;
+}
+
+/**
+ * Sends one request and waits for the whole reply. Any status is a result; only a transport
+ * failure or an undecodable body fails. There is no time limit and no retry.
+ */
+export async function sendHttpRequest(request: HttpRequest): Promise<HttpResponse> {
+  const fetchImpl = fetchOverride ?? globalThis.fetch;
+  // Each request owns its controller, so nothing of it outlives the call.
+  const controller = new AbortController();
+  try {
+    const response = await fetchImpl(request.url, {
+      method: request.method,
+      headers: request.headers.map(([name, value]): [string, string] => [name, value]),
+      body: request.body?.slice(),
+      signal: controller.signal,
+    });
+    const bodyBytes = new Uint8Array(await response.arrayBuffer());
+    const headers = new Map<string, string>();
+    response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
+    return {
+      statusCode: response.status,
+      headers,
+      bodyBytes,
+      body: decodeBody(bodyBytes, headers.get('content-type')),
+    };
+  } finally {
+    // Release the connection whether the call succeeded or failed. The flag, not the error's
+    // name, tells whether that already happened: on native an abort rejects with a plain Error.
+    if (!controller.signal.aborted) controller.abort();
+  }
+}
