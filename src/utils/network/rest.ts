@@ -1,0 +1,66 @@
+import { UserRepository } from '../../features/authentication/data/user_repository';
+import { type HttpHeaders, type HttpResponse, sendHttpRequest } from '../../platform/http';
+import { encodeUtf8 } from '../../platform/utf8';
+import { Environment } from '../Environment';
+
+const CONTENT_TYPE: readonly [string, string] = ['Content-Type', 'application/json; charset=UTF-8'];
+
+export class InvalidUrlError extends Error {
+  constructor(readonly url: string) {
+    super(`Not a valid URL: "${url}"`);
+    this.name = 'InvalidUrlError';
+  }
+}
+
+export class MissingTokenError extends Error {
+  constructor() {
+    super('No access token is stored');
+    this.name = 'MissingTokenError';
+  }
+}
+
+// The base URL is joined as text, so a trailing "/" in it gives "//" and is sent that way.
+async function endpointUrl(path: string): Promise<string> {
+  const url = (await Environment.forEnvironment()).appApiUrl + path;
+  try {
+    new URL(url);
+  } catch {
+    throw new InvalidUrlError(url);
+  }
+  return url;
+}
+
+// Built member by member: an object literal would move integer-like keys to the front.
+function jsonObjectText(fields: ReadonlyMap<string, string>): string {
+  const members = [...fields].map(
+    ([name, value]) => JSON.stringify(name) + ':' + JSON.stringify(value),
+  );
+  return '{' + members.join(',') + '}';
+}
+
+/** The portal's REST calls. Every reply is handed back whatever its status. */
+export class Rest {
+  private constructor() {}
+
+  /** POSTs `fields`, in the map's order, as a JSON object to "/auth/login". */
+  static async httPostWithoutToken(fields: ReadonlyMap<string, string>): Promise<HttpResponse> {
+    const url = await endpointUrl('/auth/login');
+    const headers: HttpHeaders = [CONTENT_TYPE];
+    return sendHttpRequest({
+      method: 'POST',
+      url,
+      headers,
+      body: encodeUtf8(jsonObjectText(fields)),
+    });
+  }
+
+  /** GETs "/auth/me" with the stored token. */
+  static async httGetWithToken(): Promise<HttpResponse> {
+    const token = await UserRepository.getToken();
+    // Only called once a sign-in has stored a token; "Bearer null" would be a lie to the server.
+    if (token === null) throw new MissingTokenError();
+    const url = await endpointUrl('/auth/me');
+    const headers: HttpHeaders = [CONTENT_TYPE, ['Authorization', 'Bearer ' + token]];
+    return sendHttpRequest({ method: 'GET', url, headers });
+  }
+}
