@@ -1,8 +1,16 @@
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts.push('pem');
 config.transformerPath = require.resolve('./tools/metro/raw_text_transformer.js');
+
+// A configuration file given at bundle time must not be served from the cache of another.
+if (process.env.APP_ENV_FILE) {
+  const digest = createHash('sha256').update(readFileSync(process.env.APP_ENV_FILE)).digest('hex');
+  config.cacheVersion = `${config.cacheVersion ?? ''}:env-${digest}`;
+}
 
 module.exports = config;
