@@ -1,0 +1,42 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const PROJECT_ROOT = join(__dirname, '..', '..');
+
+/** The packaged configuration that points the app at the portal under `apiUrl`. */
+export async function writeEnvironmentFile(apiUrl: string): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'portal-env-'));
+  const file = join(dir, 'env.json');
+  const origin = new URL(apiUrl).origin;
+  const env = {
+    APP_NAME: 'Portal Sorvane',
+    APP_ENV: 'local',
+    APP_DEBUG: 'true',
+    APP_URL: origin,
+    APP_API_URL: apiUrl,
+    APP_TIMEZONE: 'Asia/Jakarta',
+  };
+  await writeFile(file, JSON.stringify(env, null, 2) + '\n');
+  return file;
+}
+
+/** Exports the web build into `outputDir`, packaging `envFile` as its configuration. */
+export function exportWebBuild(outputDir: string, envFile: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, APP_ENV_FILE: envFile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (exit ${code}):\n${output}`));
+    });
+  });
+}
