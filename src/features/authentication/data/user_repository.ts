@@ -1,4 +1,6 @@
 import { readSecureItem, writeSecureItem } from '../../../platform/secure_store';
+import { decodeJson, isJsonObject } from '../../../utils/decode_json';
+import { User } from '../model/user';
 
 const TOKEN_KEY = 'token';
 const USER_KEY = 'user';
@@ -19,5 +21,15 @@ export class UserRepository {
   /** Stores the profile reply's body exactly as it came. */
   static setUser(profile: string): Promise<void> {
     return writeSecureItem(USER_KEY, profile);
+  }
+
+  /**
+   * The user from the stored profile. Fails while there is none, and while the last sign-in
+   * left something other than a good profile there (an error reply's body, say).
+   */
+  static async getUser(): Promise<User> {
+    const decoded = decodeJson((await readSecureItem(USER_KEY)) ?? 'null');
+    if (!isJsonObject(decoded)) throw new Error('The stored profile is not a JSON object');
+    return User.fromJson(decoded);
   }
 }
