@@ -1,0 +1,82 @@
+import 'reflect-metadata';
+
+import * as x509 from '@peculiar/x509';
+import { webcrypto } from 'node:crypto';
+
+export interface ServerCredentials {
+  /** The CA certificate that a client must trust to reach the server. */
+  caPem: string;
+  certPem: string;
+  keyPem: string;
+}
+
+const crypto = webcrypto as unknown as Crypto;
+const ALGORITHM = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' } as const;
+const HOUR = 60 * 60 * 1000;
+
+function toPem(label: string, der: ArrayBuffer): string {
+  const base64 = Buffer.from(der).toString('base64');
+  const lines = base64.match(/.{1,64}/g) ?? [];
+  return `-----BEGIN ${label}-----\n${lines.join('\n')}\n-----END ${label}-----\n`;
+}
+
+/**
+ * A certificate for 127.0.0.1 and localhost, issued by a CA made for this one run. The CA's
+ * private key is not extractable and is dropped once the certificate is signed, so nothing
+ * it could sign outlives the process.
+ */
+export async function issueServerCredentials(): Promise<ServerCredentials> {
+  const notBefore = new Date(Date.now() - HOUR);
+  const notAfter = new Date(Date.now() + 30 * 24 * HOUR);
+  const caKeys = await crypto.subtle.generateKey(ALGORITHM, false, ['sign', 'verify']);
+  const ca = await x509.X509CertificateGenerator.createSelfSigned(
+    {
+      name: 'CN=Portal Sorvane development CA (throwaway)',
+      keys: caKeys,
+      notBefore,
+      notAfter,
+      signingAlgorithm: ALGORITHM,
+      extensions: [
+        new x509.BasicConstraintsExtension(true, 0, true),
+        new x509.KeyUsagesExtension(
+          x509.KeyUsageFlags.keyCertSign | x509.KeyUsageFlags.cRLSign,
+          true,
+        ),
+        await x509.SubjectKeyIdentifierExtension.create(caKeys.publicKey, false, crypto),
+      ],
+    },
+    crypto,
+  );
+
+  const serverKeys = await crypto.subtle.generateKey(ALGORITHM, true, ['sign', 'verify']);
+  const server = await x509.X509CertificateGenerator.create(
+    {
+      subject: 'CN=localhost',
+      issuer: ca.subject,
+      publicKey: serverKeys.publicKey,
+      signingKey: caKeys.privateKey,
+      notBefore,
+      notAfter,
+      signingAlgorithm: ALGORITHM,
+      extensions: [
+        new x509.BasicConstraintsExtension(false, undefined, true),
+        new x509.KeyUsagesExtension(x509.KeyUsageFlags.digitalSignature, true),
+        new x509.ExtendedKeyUsageExtension([x509.ExtendedKeyUsage.serverAuth]),
+        new x509.SubjectAlternativeNameExtension([
+          { type: 'ip', value: '127.0.0.1' },
+          { type: 'dns', value: 'localhost' },
+        ]),
+        await x509.AuthorityKeyIdentifierExtension.create(caKeys.publicKey, false, crypto),
+        await x509.SubjectKeyIdentifierExtension.create(serverKeys.publicKey, false, crypto),
+      ],
+    },
+    crypto,
+  );
+
+  const keyDer = await crypto.subtle.exportKey('pkcs8', serverKeys.privateKey);
+  return {
+    caPem: ca.toString('pem') + '\n',
+    certPem: server.toString('pem') + '\n',
+    keyPem: toPem('PRIVATE KEY', keyDer),
+  };
+}
