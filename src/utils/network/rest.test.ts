@@ -1,0 +1,225 @@
+import { type Portal, type ScriptedReply, startPortal } from '../../../tools/portal/portal_server';
+
+jest.mock('../../platform/packaged_files', () => require('../../../test/fakes/packaged_files'));
+jest.mock('../../platform/secure_store', () => require('../../../test/fakes/secure_store'));
+
+type Fakes = typeof import('../../../test/fakes/packaged_files') &
+  typeof import('../../../test/fakes/secure_store');
+
+let portal: Portal;
+let Rest: typeof import('./rest').Rest;
+let fakes: Fakes;
+
+// The app keeps the configuration text for the whole run, so each test gets a fresh run.
+function loadApp(apiUrl: string, token?: string): void {
+  jest.resetModules();
+  fakes = {
+    ...require('../../../test/fakes/packaged_files'),
+    ...require('../../../test/fakes/secure_store'),
+  } as Fakes;
+  (require('../../platform/http') as typeof import('../../platform/http')).setFetchImplementation(
+    globalThis.originalfetch,
+  );
+  Rest = (require('./rest') as typeof import('./rest')).Rest;
+  fakes.setEnvironmentFile(apiUrl);
+  fakes.resetSecureStore(token === undefined ? {} : { token });
+}
+
+const utf8 = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, 'utf8'));
+const SIGN_IN = new Map([
+  ['username', 'dewi.sétiawan'],
+  ['password', 'dewi-2026'],
+  ['page', 'mh'],
+]);
+
+/** The headers the app set, as they came over the wire (the client adds its own too). */
+function appHeaders(index = 0): (readonly [string, string])[] {
+  return (portal.requests[index]?.rawHeaders ?? []).filter(([name]) =>
+    ['content-type', 'authorization'].includes(name.toLowerCase()),
+  );
+}
+
+beforeAll(async () => {
+  portal = await startPortal({ port: 0 });
+});
+afterAll(() => portal.close());
+beforeEach(() => {
+  portal.reset();
+  loadApp(portal.apiUrl, 'token-1');
+});
+
+describe('Rest.httPostWithoutToken', () => {
+  it('posts the fields as UTF-8 JSON under the configured prefix and hands back the reply', async () => {
+    const reply = await Rest.httPostWithoutToken(SIGN_IN);
+
+    expect(reply.statusCode).toBe(200);
+    expect(JSON.parse(reply.body)).toEqual({
+      access_token: expect.any(String),
+      token_type: 'bearer',
+      expires_in: 3600,
+    });
+    const [request] = portal.requests;
+    expect(request?.method).toBe('POST');
+    expect(request?.path).toBe('/api/auth/login');
+    expect(appHeaders()).toEqual([['Content-Type', 'application/json; charset=UTF-8']]);
+    expect(request?.body).toEqual(
+      utf8('{"username":"dewi.sétiawan","password":"dewi-2026","page":"mh"}'),
+    );
+  });
+
+  it.each([
+    [
+      'keeps integer-like keys in map order',
+      [
+        ['2', 'b'],
+        ['1', 'a'],
+      ],
+      '{"2":"b","1":"a"}',
+    ],
+    ['escapes quotes and controls', [['a"\\', 'x\ny']], '{"a\\"\\\\":"x\\ny"}'],
+    ['sends an empty map as {}', [], '{}'],
+    [
+      'encodes every non-ASCII character as UTF-8',
+      [['nama', 'Sétiawan 😀 ñ']],
+      '{"nama":"Sétiawan 😀 ñ"}',
+    ],
+  ] as const)('%s', async (_name, fields, json) => {
+    await Rest.httPostWithoutToken(new Map(fields));
+    expect(portal.requests[0]?.body).toEqual(utf8(json));
+  });
+
+  it('hands back a 401 as a result', async () => {
+    const reply = await Rest.httPostWithoutToken(new Map([...SIGN_IN, ['password', 'wrong']]));
+    expect(reply.statusCode).toBe(401);
+    expect(reply.body).toBe('{"message":"Unauthorized"}');
+  });
+});
+
+describe('Rest.httGetWithToken', () => {
+  it('sends the stored token after the JSON content type, with no body', async () => {
+    const reply = await Rest.httGetWithToken();
+
+    expect(reply.statusCode).toBe(401);
+    expect(reply.body).toBe('{"message":"Unauthenticated."}');
+    expect(portal.requests[0]).toMatchObject({ method: 'GET', path: '/api/auth/me' });
+    expect(portal.requests[0]?.body).toHaveLength(0);
+    expect(appHeaders()).toEqual([
+      ['Content-Type', 'application/json; charset=UTF-8'],
+      ['Authorization', 'Bearer token-1'],
+    ]);
+  });
+
+  it('gets the profile of a signed-in user, non-ASCII name intact', async () => {
+    const signIn = await Rest.httPostWithoutToken(SIGN_IN);
+    fakes.resetSecureStore({
+      token: (JSON.parse(signIn.body) as { access_token: string }).access_token,
+    });
+
+    const reply = await Rest.httGetWithToken();
+
+    expect(reply.statusCode).toBe(200);
+    expect(JSON.parse(reply.body)).toMatchObject({
+      username: 'dewi.sétiawan',
+      nama: 'Dewi Anggraini Sétiawan',
+    });
+  });
+
+  it('fails without a stored token and sends nothing', async () => {
+    fakes.resetSecureStore();
+    await expect(Rest.httGetWithToken()).rejects.toMatchObject({ name: 'MissingTokenError' });
+    expect(portal.requests).toHaveLength(0);
+  });
+});
+
+describe.each([
+  ['sign-in', () => Rest.httPostWithoutToken(SIGN_IN), '/auth/login'],
+  ['profile', () => Rest.httGetWithToken(), '/auth/me'],
+] as const)('the %s URL', (_name, call, endpoint) => {
+  it.each([
+    ['is the base followed by the endpoint', '', `/api${endpoint}`],
+    ['keeps the "//" of a base ending in "/"', '/', `/api/${endpoint}`],
+  ])('%s', async (_case, suffix, path) => {
+    loadApp(portal.apiUrl + suffix, 'token-1');
+    await call();
+    expect(portal.requests.map((request) => request.path)).toEqual([path]);
+  });
+
+  const configFile = 'assets/config/env.json';
+  it.each([
+    [
+      'an invalid URL',
+      () => loadApp(portal.apiUrl.replace('127.0.0.1', '127.0.0.1 '), 'token-1'),
+      'InvalidUrlError',
+    ],
+    [
+      'a missing configuration',
+      () => fakes.setPackagedFile(configFile, undefined),
+      'PackagedFileMissingError',
+    ],
+    [
+      'a configuration that is not JSON',
+      () => fakes.setPackagedFile(configFile, '{'),
+      'SyntaxError',
+    ],
+  ])('fails on %s and sends nothing', async (_case, arrange, error) => {
+    arrange();
+    await expect(call()).rejects.toMatchObject({ name: error });
+    expect(portal.requests).toHaveLength(0);
+  });
+});
+
+describe('reply bodies', () => {
+  const reply = (contentType: string | undefined, body: Uint8Array): ScriptedReply => ({
+    kind: 'reply',
+    status: 200,
+    headers: contentType === undefined ? [] : [['Content-Type', contentType]],
+    body,
+  });
+  const E_ACUTE_UTF8 = utf8('"é"');
+
+  it.each([
+    ['UTF-8', 'text/plain; charset=utf-8', E_ACUTE_UTF8, '"é"'],
+    [
+      'ISO-8859-1, 0x80 staying U+0080',
+      'text/plain; charset=ISO-8859-1',
+      Uint8Array.of(0xe9, 0x80),
+      'é\u0080',
+    ],
+    ['no Content-Type as ISO-8859-1', undefined, E_ACUTE_UTF8, '"Ã©"'],
+    ['no charset as ISO-8859-1', 'text/plain', E_ACUTE_UTF8, '"Ã©"'],
+    ['an unknown charset as ISO-8859-1', 'text/plain; charset=x-klingon', E_ACUTE_UTF8, '"Ã©"'],
+    ['JSON without charset as UTF-8', 'application/json', E_ACUTE_UTF8, '"é"'],
+  ])('decodes %s', async (_name, contentType, body, text) => {
+    portal.script('login', reply(contentType, body));
+    const result = await Rest.httPostWithoutToken(SIGN_IN);
+    expect(result.body).toBe(text);
+    expect(result.bodyBytes).toEqual(body);
+  });
+
+  it.each([['text/plain; charset=UTF-8'], ['application/json']])(
+    'fails on malformed UTF-8 under %s',
+    async (contentType) => {
+      portal.script('me', reply(contentType, Uint8Array.of(0x7b, 0xc3, 0x28, 0x7d)));
+      await expect(Rest.httGetWithToken()).rejects.toMatchObject({ name: 'MalformedUtf8Error' });
+    },
+  );
+});
+
+describe('transport failures', () => {
+  it('fails when the connection breaks before the whole body came', async () => {
+    portal.script('login', {
+      kind: 'cut',
+      status: 200,
+      partialBody: '{"access',
+      declaredLength: 100,
+    });
+    await expect(Rest.httPostWithoutToken(SIGN_IN)).rejects.toThrow();
+  });
+
+  it('fails when no connection can be made', async () => {
+    const closed = await startPortal({ port: 0 });
+    await closed.close();
+    loadApp(closed.apiUrl);
+    await expect(Rest.httPostWithoutToken(SIGN_IN)).rejects.toThrow();
+  });
+});
