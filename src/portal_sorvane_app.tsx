@@ -1,0 +1,78 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Dimensions, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { adaptNavigationTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
+
+import { MessagePresenterProvider } from './common_widgets/message_presenter';
+import { PaperIcon } from './common_widgets/paper_icon';
+import { type AppParamList, routesApp } from './routing/routes_app';
+
+const Stack = createNativeStackNavigator<AppParamList>();
+
+const theme = MD3LightTheme;
+const { LightTheme } = adaptNavigationTheme({
+  reactNavigationLight: DefaultTheme,
+  materialLight: theme,
+});
+const navigationTheme = { ...LightTheme, fonts: DefaultTheme.fonts };
+const paperSettings = { icon: PaperIcon };
+// Where the platform knows no insets before the first frame (the web), the app starts
+// without any and takes them when they come, rather than showing nothing until then.
+const { width, height } = Dimensions.get('window');
+const windowMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width, height },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+// The tab keeps the app's name; the pages' titles are in their title bars.
+const documentTitle = { enabled: false };
+
+interface PortalSorvaneAppProps {
+  /** Lets a test look at the navigation stack. */
+  navigationRef?: NavigationContainerRefWithCurrent<AppParamList>;
+}
+
+/**
+ * The app: one navigation stack over the route table, opening on the login page. There is
+ * no linking, so neither a reload nor a typed address ever restores another page. The message
+ * presenter sits above the stack, so a message outlives the page that showed it.
+ */
+export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={windowMetrics}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <MessagePresenterProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={documentTitle}
+            >
+              <Stack.Navigator
+                initialRouteName="/authentication/login"
+                screenOptions={{ headerShown: false }}
+              >
+                {[...routesApp()].map(([name, factory]) => (
+                  <Stack.Screen key={name} name={name} getComponent={factory} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </MessagePresenterProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
