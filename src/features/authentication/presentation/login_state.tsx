@@ -1,0 +1,147 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { DropDownField, type DropDownItem } from '../../../common_widgets/drop_down_field';
+import { useMessagePresenter } from '../../../common_widgets/message_presenter';
+import type { AppParamList } from '../../../routing/routes_app';
+import { dropFailure } from '../../../utils/drop_failure';
+import { signIn } from './sign_in';
+
+const LOGIN_CATEGORIES: readonly DropDownItem[] = [{ key: 'mh', label: 'Mahasiswa' }];
+
+const FIELD_ICON_SIZE = 35;
+
+/**
+ * The login form. What the user types and chooses is kept outside React's state, so typing
+ * and choosing never redraw the form; it lives and goes with the login page.
+ */
+export function LoginState() {
+  const { colors } = useTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
+  const messages = useMessagePresenter();
+  const usernameController = useRef('');
+  const passwordController = useRef('');
+  const page = useRef('');
+  const passwordField = useRef<{ focus(): void } | null>(null);
+  // Attempts under way; each press starts one more, and the button stays enabled.
+  const [attempts, setAttempts] = useState(0);
+
+  useEffect(
+    () => () => {
+      usernameController.current = '';
+      passwordController.current = '';
+      page.current = '';
+    },
+    [],
+  );
+
+  const startSignIn = () => {
+    const fields = new Map([
+      ['username', usernameController.current],
+      ['password', passwordController.current],
+      ['page', page.current],
+    ]);
+    setAttempts((count) => count + 1);
+    dropFailure(
+      signIn(navigation, messages, fields).finally(() => setAttempts((count) => count - 1)),
+    );
+  };
+
+  return (
+    <View style={styles.form}>
+      <View style={styles.progress}>
+        {attempts > 0 ? <ProgressBar indeterminate accessibilityLabel="Sedang login" /> : null}
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets={false}
+      >
+        <Text style={styles.prompt}>Silahkan masukan username atau password</Text>
+        <View style={styles.row}>
+          <MaterialIcons
+            name="person"
+            size={FIELD_ICON_SIZE}
+            color={colors.onSurfaceVariant}
+            style={styles.icon}
+          />
+          <TextInput
+            mode="outlined"
+            label="Username"
+            accessibilityLabel="Username"
+            style={styles.field}
+            autoFocus
+            onChangeText={(text) => (usernameController.current = text)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+            importantForAutofill="yes"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+          />
+        </View>
+        <View style={styles.row}>
+          <MaterialIcons
+            name="lock"
+            size={FIELD_ICON_SIZE}
+            color={colors.onSurfaceVariant}
+            style={styles.icon}
+          />
+          <TextInput
+            ref={(input: { focus(): void } | null) => {
+              passwordField.current = input;
+            }}
+            mode="outlined"
+            label="Password"
+            accessibilityLabel="Password"
+            style={styles.field}
+            secureTextEntry
+            onChangeText={(text) => (passwordController.current = text)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete="current-password"
+            textContentType="password"
+            importantForAutofill="yes"
+            returnKeyType="go"
+            onSubmitEditing={startSignIn}
+          />
+        </View>
+        <View style={styles.choice}>
+          <DropDownField
+            label="Kategori"
+            items={LOGIN_CATEGORIES}
+            onSelect={(key) => (page.current = key)}
+          />
+        </View>
+        <Button
+          mode="elevated"
+          onPress={startSignIn}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          Login
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { flex: 1 },
+  progress: { height: 4 },
+  content: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 32 },
+  prompt: { fontSize: 12, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  icon: { width: FIELD_ICON_SIZE, marginRight: 16, marginTop: 6 },
+  field: { flex: 1 },
+  choice: { marginTop: 16, marginLeft: FIELD_ICON_SIZE + 16 },
+  button: { marginTop: 28 },
+  buttonContent: { height: 48 },
+});
