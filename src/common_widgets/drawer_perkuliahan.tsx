@@ -1,0 +1,59 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UserRepository } from '../features/authentication/data/user_repository';
+import { UserArgument1 } from '../features/authentication/model/user_argument';
+import type { AppParamList } from '../routing/routes_app';
+import { dropFailure } from '../utils/drop_failure';
+import { DrawerItemPerkuliahan } from './drawer_item_perkuliahan';
+
+type DrawerNavigation = Pick<NativeStackNavigationProp<AppParamList>, 'push'>;
+
+interface DrawerPerkuliahanProps {
+  username: string;
+  email: string;
+}
+
+/** The side drawer of the lectures pages: the account header and the entry "KHS". */
+export function DrawerPerkuliahan({ username, email }: DrawerPerkuliahanProps) {
+  const { colors } = useTheme();
+  const { top } = useSafeAreaInsets();
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
+  return (
+    <View style={styles.drawer}>
+      <View style={[styles.header, { paddingTop: top + 16, backgroundColor: colors.primary }]}>
+        <Text variant="titleMedium" style={[styles.name, { color: colors.onPrimary }]}>
+          {username}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: colors.onPrimary }}>
+          {email}
+        </Text>
+      </View>
+      <DrawerItemPerkuliahan
+        title="KHS"
+        icon="abc"
+        onTap={() => dropFailure(DrawerPerkuliahan.onItemPressed(navigation))}
+      />
+    </View>
+  );
+}
+
+/**
+ * Opens the study results card for the user stored now (not the one this drawer shows). The
+ * drawer stays open, so it is still open when the user comes back.
+ */
+DrawerPerkuliahan.onItemPressed = async function onItemPressed(
+  navigation: DrawerNavigation,
+): Promise<void> {
+  const user = await UserRepository.getUser();
+  navigation.push('/perkuliahan/khs', new UserArgument1(user.username, user.email));
+};
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1 },
+  header: { minHeight: 160, justifyContent: 'flex-end', padding: 16, marginBottom: 8 },
+  name: { fontWeight: 'bold' },
+});

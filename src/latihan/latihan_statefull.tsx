@@ -1,0 +1,49 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+/** A practice page: a counter that starts at 1 and two buttons that raise and lower it. */
+export function LatihanStatefull() {
+  const { colors } = useTheme();
+  const navigation = useNavigation();
+  const [counter, setCounter] = useState(1);
+
+  // This page alone uses the stack's own title bar.
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: true, title: 'Belajar Statefull' });
+  }, [navigation]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <StatusBar style="dark" />
+      <Text variant="displayMedium">{counter}</Text>
+      <View style={styles.buttons}>
+        <Button
+          mode="elevated"
+          onPress={() => setCounter((value) => value + 1)}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel="Tambah"
+        >
+          <MaterialIcons name="add" size={24} color={colors.primary} />
+        </Button>
+        <Button
+          mode="elevated"
+          onPress={() => setCounter((value) => value - 1)}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel="Kurangi"
+        >
+          <MaterialIcons name="remove" size={24} color={colors.primary} />
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
+  buttonContent: { height: 48, minWidth: 64 },
+});
