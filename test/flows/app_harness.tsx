@@ -1,0 +1,138 @@
+// What the flow tests share: the local portal, the whole app rendered against it, and the
+// steps a user takes on the login page. Each test file still mocks the platform's secure
+// store and packaged files itself (jest.mock is per file).
+import {
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { setFetchImplementation } from '../../src/platform/http';
+import { PortalSorvaneApp } from '../../src/portal_sorvane_app';
+import type { AppParamList } from '../../src/routing/routes_app';
+import { setDroppedFailureListener } from '../../src/utils/drop_failure';
+import {
+  DEMO_ACCOUNTS,
+  type DemoAccount,
+  type Portal,
+  type RecordedRequest,
+  startPortal,
+} from '../../tools/portal/portal_server';
+import { setEnvironmentFile } from '../fakes/packaged_files';
+import { resetSecureStore, storedItems } from '../fakes/secure_store';
+
+export const BUDI = DEMO_ACCOUNTS[0] as DemoAccount;
+/** Her user name and name are not ASCII. */
+export const DEWI = DEMO_ACCOUNTS[1] as DemoAccount;
+
+export type AppNavigation = NavigationContainerRefWithCurrent<AppParamList>;
+
+export interface Harness {
+  readonly portal: Portal;
+  /** Failures that ended a chain of steps nobody waited for, oldest first. */
+  readonly droppedFailures: readonly unknown[];
+  /** Stops the portal until the end of the test: nothing listens at its address. */
+  stopPortal(): Promise<void>;
+}
+
+/** Starts the portal for the file and points the app at it; each test starts from empty. */
+export function withPortal(): Harness {
+  let portal: Portal | undefined;
+  let port = 0;
+  let stopped = false;
+  const droppedFailures: unknown[] = [];
+
+  beforeAll(async () => {
+    portal = await startPortal({ port: 0 });
+    port = Number(new URL(portal.origin).port);
+    // The configuration is read once per run, so the portal keeps its address all along.
+    setEnvironmentFile(portal.apiUrl);
+    setFetchImplementation(globalThis.originalfetch);
+    setDroppedFailureListener((failure) => droppedFailures.push(failure));
+  });
+  beforeEach(() => {
+    resetSecureStore();
+    droppedFailures.length = 0;
+  });
+  afterEach(async () => {
+    if (stopped) {
+      portal = await startPortal({ port });
+      stopped = false;
+    }
+    portal?.reset();
+  });
+  afterAll(async () => {
+    setDroppedFailureListener(undefined);
+    setFetchImplementation(undefined);
+    await portal?.close();
+  });
+
+  return {
+    get portal() {
+      if (!portal) throw new Error('The portal runs only inside tests');
+      return portal;
+    },
+    droppedFailures,
+    async stopPortal() {
+      await portal?.close();
+      stopped = true;
+    },
+  };
+}
+
+/** Renders the whole app, as start-up does, with a handle on its navigation stack. */
+export function renderApp(): AppNavigation {
+  const navigation = createNavigationContainerRef<AppParamList>();
+  render(<PortalSorvaneApp navigationRef={navigation} />);
+  return navigation;
+}
+
+export function routeNames(navigation: AppNavigation): string[] {
+  return stackRoutes(navigation).map((route) => route.name);
+}
+
+/** The pages on the stack, bottom first. */
+export function stackRoutes(navigation: AppNavigation) {
+  const state = navigation.getRootState();
+  if (!state) throw new Error('The navigation stack is not ready');
+  return state.routes;
+}
+
+export function chooseCategory(label: string): void {
+  fireEvent.press(screen.getByRole('combobox', { name: 'Kategori' }));
+  fireEvent.press(screen.getByRole('menuitem', { name: label }));
+}
+
+/** Fills in the login form for `account`, its category included. */
+export function fillIn(account: Pick<DemoAccount, 'username' | 'password'>): void {
+  fireEvent.changeText(screen.getByLabelText('Username'), account.username);
+  fireEvent.changeText(screen.getByLabelText('Password'), account.password);
+  chooseCategory('Mahasiswa');
+}
+
+export function pressLogin(): void {
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+}
+
+/** Waits until no sign-in attempt is under way any more. */
+export async function attemptsSettled(): Promise<void> {
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+}
+
+/** Signs in as `account` and waits until the profile is stored. */
+export async function signInAs(account: DemoAccount): Promise<AppNavigation> {
+  const navigation = renderApp();
+  fillIn(account);
+  pressLogin();
+  await screen.findByText('Kode : 200 Pesan: Berhasil login');
+  await waitFor(() => expect(storedItems().get('user')).toBe(JSON.stringify(account.profile)));
+  return navigation;
+}
+
+export function bodyText(request: RecordedRequest): string {
+  return new TextDecoder().decode(request.body);
+}
+
+export function requestsTo(portal: Portal, path: string): RecordedRequest[] {
+  return portal.requests.filter((request) => request.path === `/api${path}`);
+}

@@ -1,0 +1,91 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { UserArgument1 } from '../../src/features/authentication/model/user_argument';
+import { storedItems } from '../fakes/secure_store';
+import {
+  type AppNavigation,
+  DEWI,
+  fillIn,
+  pressLogin,
+  renderApp,
+  routeNames,
+  signInAs,
+  stackRoutes,
+  withPortal,
+} from './app_harness';
+
+jest.mock('../../src/platform/secure_store', () => require('../fakes/secure_store'));
+jest.mock('../../src/platform/packaged_files', () => require('../fakes/packaged_files'));
+
+const harness = withPortal();
+
+const DRAWER_BUTTON = 'Buka menu navigasi';
+
+/** The drawer button of the page on top (the pages below stay mounted). */
+function topDrawerButton() {
+  return screen.getAllByRole('button', { name: DRAWER_BUTTON }).at(-1)!;
+}
+
+function topParams(navigation: AppNavigation): unknown {
+  return stackRoutes(navigation).at(-1)?.params;
+}
+
+describe('main menu and lectures pages', () => {
+  it('opens nothing from the card while no profile is stored yet', async () => {
+    harness.portal.script('me', { kind: 'hang' });
+    const navigation = renderApp();
+    fillIn(DEWI);
+    pressLogin();
+    // The main menu does not wait for the profile.
+    await screen.findByText('Kode : 200 Pesan: Berhasil login');
+
+    fireEvent.press(screen.getByRole('button', { name: 'PERKULIAHAN' }));
+
+    await waitFor(() => expect(harness.droppedFailures).toHaveLength(1));
+    expect(routeNames(navigation)).toEqual(['/dashboard']);
+    expect(storedItems().has('user')).toBe(false);
+  });
+
+  it('opens the lectures page for the stored profile, its name and e-mail in the drawer', async () => {
+    const navigation = await signInAs(DEWI);
+
+    fireEvent.press(screen.getByRole('button', { name: 'PERKULIAHAN' }));
+    await waitFor(() => expect(routeNames(navigation)).toEqual(['/dashboard', '/perkuliahan']));
+    expect(topParams(navigation)).toEqual(
+      new UserArgument1('dewi.sétiawan', DEWI.profile.email as string),
+    );
+
+    fireEvent.press(topDrawerButton());
+    expect(topDrawerButton()).toBeExpanded();
+    expect(screen.getByText('dewi.sétiawan')).toBeOnTheScreen();
+    expect(screen.getByText('dewi.setiawan@student.sorvane.ac.id')).toBeOnTheScreen();
+  });
+
+  it('pushes a study results card page from each drawer and finds the drawer open on return', async () => {
+    const navigation = await signInAs(DEWI);
+    fireEvent.press(screen.getByRole('button', { name: 'PERKULIAHAN' }));
+    await waitFor(() => expect(routeNames(navigation)).toHaveLength(2));
+
+    fireEvent.press(topDrawerButton());
+    fireEvent.press(screen.getAllByRole('button', { name: 'KHS' }).at(-1)!);
+    await waitFor(() => expect(routeNames(navigation).at(-1)).toBe('/perkuliahan/khs'));
+    expect(screen.getByText('KARTU HASIL STUDI')).toBeOnTheScreen();
+    expect(topParams(navigation)).toBeInstanceOf(UserArgument1);
+
+    fireEvent.press(topDrawerButton());
+    fireEvent.press(screen.getAllByRole('button', { name: 'KHS' }).at(-1)!);
+    await waitFor(() =>
+      expect(routeNames(navigation)).toEqual([
+        '/dashboard',
+        '/perkuliahan',
+        '/perkuliahan/khs',
+        '/perkuliahan/khs',
+      ]),
+    );
+
+    navigation.goBack();
+    navigation.goBack();
+    await waitFor(() => expect(routeNames(navigation)).toEqual(['/dashboard', '/perkuliahan']));
+    expect(screen.getByRole('button', { name: DRAWER_BUTTON })).toBeExpanded();
+  });
+});

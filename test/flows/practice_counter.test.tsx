@@ -1,0 +1,44 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { routesApp } from '../../src/routing/routes_app';
+import { renderApp, routeNames } from './app_harness';
+
+jest.mock('../../src/platform/secure_store', () => require('../fakes/secure_store'));
+jest.mock('../../src/platform/packaged_files', () => require('../fakes/packaged_files'));
+
+describe('practice counter', () => {
+  it('counts from 1 on each opening, without bounds', () => {
+    const navigation = renderApp();
+    // No page links to it.
+    act(() => navigation.navigate('/latihan/statefulll'));
+    expect(screen.getByText('1')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Kurangi' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Kurangi' }));
+    expect(screen.getByText('-1')).toBeOnTheScreen();
+
+    act(() => navigation.goBack());
+    act(() => navigation.navigate('/latihan/statefulll'));
+    expect(screen.getByText('1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Tambah' }));
+    expect(screen.getByText('2')).toBeOnTheScreen();
+  });
+
+  it('has its route under "/latihan/statefulll" only', () => {
+    expect([...routesApp().keys()]).toEqual([
+      '/authentication/login',
+      '/dashboard',
+      '/perkuliahan',
+      '/perkuliahan/khs',
+      '/latihan/statefulll',
+    ]);
+    const navigation = renderApp();
+    const unhandled = jest.spyOn(console, 'error').mockImplementation(() => {});
+
+    act(() => navigation.navigate('/latihan/statefull' as '/latihan/statefulll'));
+
+    expect(unhandled).toHaveBeenCalledWith(expect.stringContaining('was not handled'));
+    expect(routeNames(navigation)).toEqual(['/authentication/login']);
+    unhandled.mockRestore();
+  });
+});

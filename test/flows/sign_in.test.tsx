@@ -1,0 +1,136 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { ScriptedReply } from '../../tools/portal/portal_server';
+import { storedItems } from '../fakes/secure_store';
+import {
+  attemptsSettled,
+  bodyText,
+  BUDI,
+  fillIn,
+  pressLogin,
+  renderApp,
+  requestsTo,
+  routeNames,
+  withPortal,
+} from './app_harness';
+
+jest.mock('../../src/platform/secure_store', () => require('../fakes/secure_store'));
+jest.mock('../../src/platform/packaged_files', () => require('../fakes/packaged_files'));
+
+const harness = withPortal();
+
+describe('sign-in', () => {
+  it('stores the token, puts the main menu in place of the login page, then stores the profile', async () => {
+    const navigation = renderApp();
+    fillIn(BUDI);
+    pressLogin();
+
+    expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
+    expect(screen.getByText('MENU UTAMA')).toBeOnTheScreen();
+    expect(routeNames(navigation)).toEqual(['/dashboard']);
+    const [login] = requestsTo(harness.portal, '/auth/login');
+    expect(bodyText(login!)).toBe('{"username":"budi.santoso","password":"budi-2026","page":"mh"}');
+    const token = storedItems().get('token');
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+
+    await waitFor(() => expect(storedItems().get('user')).toBe(JSON.stringify(BUDI.profile)));
+    const [me] = requestsTo(harness.portal, '/auth/me');
+    expect(me!.rawHeaders).toContainEqual(['Authorization', `Bearer ${token}`]);
+    expect(harness.droppedFailures).toEqual([]);
+  });
+
+  const TOKEN = JSON.stringify({ access_token: 'a-valid-token' });
+  const reply = (status: number, body: string): ScriptedReply => ({ kind: 'reply', status, body });
+  // `failure`: where the attempt ended, when it ended by failing.
+  it.each<{
+    case: string;
+    reply: ScriptedReply | 'none';
+    message: string | null;
+    failure: string | null;
+  }>([
+    {
+      case: '401',
+      reply: reply(401, '{"message":"Unauthorized"}'),
+      message: 'Kode : 401 Pesan: Gagal Login',
+      failure: null,
+    },
+    {
+      case: '500',
+      reply: reply(500, 'Internal Server Error'),
+      message: 'Kode : 500 Pesan: Gagal Login',
+      failure: null,
+    },
+    {
+      case: '201 with a valid token',
+      reply: reply(201, TOKEN),
+      message: 'Kode : 201 Pesan: Gagal Login',
+      failure: null,
+    },
+    {
+      case: '200 with a body that is not JSON',
+      reply: reply(200, '<html>OK</html>'),
+      message: null,
+      failure: 'SyntaxError',
+    },
+    {
+      case: '200 without a string "access_token"',
+      reply: reply(200, '{"access_token":42}'),
+      message: null,
+      failure: 'SignInReplyError',
+    },
+    { case: 'no connection', reply: 'none', message: null, failure: 'TypeError' },
+  ])(
+    'on $case: the login page stays as it was, with its fields, and nothing is stored',
+    async ({ reply, message, failure }) => {
+      if (reply === 'none') await harness.stopPortal();
+      else harness.portal.script('login', reply);
+      const navigation = renderApp();
+      fillIn(BUDI);
+
+      pressLogin();
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      await attemptsSettled();
+
+      if (message === null) expect(screen.queryByText(/^Kode :/)).toBeNull();
+      else expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(harness.droppedFailures.map((error) => (error as Error).name)).toEqual(
+        failure === null ? [] : [failure],
+      );
+      expect(routeNames(navigation)).toEqual(['/authentication/login']);
+      expect(screen.getByLabelText('Username')).toHaveDisplayValue(BUDI.username);
+      expect(screen.getByLabelText('Password')).toHaveDisplayValue(BUDI.password);
+      expect(screen.getByRole('combobox', { name: 'Kategori' })).toHaveAccessibilityValue({
+        text: 'Mahasiswa',
+      });
+      expect(storedItems().size).toBe(0);
+      if (reply !== 'none') {
+        expect(requestsTo(harness.portal, '/auth/me')).toHaveLength(0);
+      }
+    },
+  );
+
+  it('starts an attempt for each press, with the fields of that moment, and reports each', async () => {
+    const navigation = renderApp();
+    fillIn({ username: BUDI.username, password: 'wrong' });
+
+    pressLogin();
+    fireEvent.changeText(screen.getByLabelText('Password'), BUDI.password);
+    pressLogin();
+
+    const messages = ['Kode : 401 Pesan: Gagal Login', 'Kode : 200 Pesan: Berhasil login'];
+    const seen = new Set<string>();
+    // One message at a time, each for a few seconds, in the order the replies came.
+    await waitFor(
+      () => {
+        for (const text of messages) if (screen.queryByText(text)) seen.add(text);
+        expect([...seen].sort()).toEqual([...messages].sort());
+      },
+      { timeout: 15_000, interval: 50 },
+    );
+    expect(requestsTo(harness.portal, '/auth/login').map(bodyText).sort()).toEqual([
+      '{"username":"budi.santoso","password":"budi-2026","page":"mh"}',
+      '{"username":"budi.santoso","password":"wrong","page":"mh"}',
+    ]);
+    expect(routeNames(navigation)).toEqual(['/dashboard']);
+  }, 20_000);
+});
