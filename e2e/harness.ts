@@ -1,0 +1,230 @@
+// One browser run of the app: the exported web build served on loopback, talking to the local
+// portal started in this process, driven in Chromium at a phone's size.
+import { existsSync, readFileSync } from 'node:fs';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { delimiter, dirname, join } from 'node:path';
+import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
+
+import { startStaticServer, type StaticServer } from '../tools/demo/static_server';
+import { exportWebBuild, PROJECT_ROOT, writeEnvironmentFile } from '../tools/demo/web_build';
+import { startPortal, type Portal } from '../tools/portal/portal_server';
+
+export const OUTPUT_DIR = join(PROJECT_ROOT, 'test-output');
+export const SCREENSHOT_DIR = join(OUTPUT_DIR, 'screenshots');
+const FAILURE_DIR = join(OUTPUT_DIR, 'e2e-failures');
+const BUILD_DIR = join(OUTPUT_DIR, 'e2e-web');
+const BUILD_STAMP = join(OUTPUT_DIR, 'e2e-web-run.json');
+
+// This machine's network refuses everything but loopback; these keep Chromium from trying.
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'id-ID',
+} as const;
+
+// tsx compiles with esbuild's keepNames, which wraps named functions in a `__name` helper; the
+// functions handed to page.evaluate run in the page, where that helper does not exist.
+const KEEP_NAMES_SHIM = 'globalThis.__name = (target) => target;';
+
+/**
+ * Failures that the app ends a chain of steps with and drops without a word, as it is meant
+ * to: the sign-in that shows no message, the card tap with no usable profile, the profile
+ * request that fails after the main menu is shown. The app catches them itself, so normally
+ * none reaches the page; should one escape as an uncaught error, it is recognised by its
+ * class and message, and only the kinds that a test names for its case are let through.
+ * Anything else uncaught, or any console error, fails the test. The one console error that
+ * is never the app's is Chromium's own log line for an API request ("Failed to load
+ * resource"): for an error status it is always allowed, for a broken connection only where
+ * the case provokes one (kind 'transport').
+ */
+export type DroppedFailure =
+  'transport' | 'malformedUtf8' | 'notJson' | 'noAccessToken' | 'badProfile';
+
+const DROPPED: Readonly<Record<DroppedFailure, (name: string, message: string) => boolean>> = {
+  // A refused, reset or cut connection: fetch rejects with a TypeError.
+  transport: (name, message) =>
+    name === 'TypeError' && /failed to fetch|network ?error|load failed/i.test(message),
+  malformedUtf8: (name) => name === 'MalformedUtf8Error',
+  // JSON.parse of a body that is not JSON.
+  notJson: (name) => name === 'SyntaxError',
+  noAccessToken: (name, message) => name === 'SignInReplyError' || /access_token/.test(message),
+  // What UserRepository.getUser and User.fromJson fail with.
+  badProfile: (name, message) => name === 'Error' && /stored profile|user profile/i.test(message),
+};
+
+export interface AppOptions {
+  /** The dropped failures that this case may provoke. */
+  drops?: readonly DroppedFailure[];
+}
+
+export interface E2eRun {
+  readonly portal: Portal;
+  readonly appOrigin: string;
+  /**
+   * Opens the app on its first page in a fresh browser profile and hands the page to `body`.
+   * Afterwards closes the profile, resets the portal, and fails if anything escaped to the
+   * page beyond the failures that `options.drops` allows.
+   */
+  withApp(options: AppOptions, body: (page: Page) => Promise<void>): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startRun(): Promise<E2eRun> {
+  const executablePath = findChromium();
+  const portal = await startPortalWithBuild();
+  let web: StaticServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    web = await startStaticServer({ root: BUILD_DIR, host: '127.0.0.1', port: 0 });
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  } catch (error) {
+    await Promise.allSettled([portal.close(), web?.close()]);
+    throw error;
+  }
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  let failures = 0;
+  const appOrigin = web.origin;
+  const openBrowser = browser;
+  const servers = web;
+
+  return {
+    portal,
+    appOrigin,
+    async withApp(options, body) {
+      const context = await openBrowser.newContext(PHONE);
+      context.setDefaultTimeout(10_000);
+      await context.addInitScript(KEEP_NAMES_SHIM);
+      const page = await context.newPage();
+      const faults = collectFaults(page, portal.apiUrl, options.drops ?? []);
+      let failure: unknown;
+      try {
+        await page.goto(appOrigin);
+        await page.getByText('LOGIN', { exact: true }).waitFor();
+        await body(page);
+      } catch (error) {
+        failure = error;
+        const shot = join(FAILURE_DIR, `failure-${++failures}.png`);
+        await page.screenshot({ path: shot, scale: 'css' }).then(
+          () => console.error(`screenshot of the failure: ${shot}`),
+          () => undefined,
+        );
+      }
+      // Closing first ends any request still open, so nothing of this case reaches the next.
+      await context.close();
+      portal.reset();
+      if (failure !== undefined) throw failure;
+      if (faults.length > 0) {
+        throw new Error(`Escaped to the page:\n  ${faults.join('\n  ')}`);
+      }
+    },
+    async close() {
+      await Promise.allSettled([openBrowser.close(), servers.close(), portal.close()]);
+    },
+  };
+}
+
+function collectFaults(page: Page, apiUrl: string, drops: readonly DroppedFailure[]): string[] {
+  const faults: string[] = [];
+  page.on('pageerror', (error) => {
+    if (!drops.some((kind) => DROPPED[kind](error.name, error.message))) {
+      faults.push(`uncaught ${error.name}: ${error.message}`);
+    }
+  });
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    const fromApi =
+      text.startsWith('Failed to load resource') && message.location().url.startsWith(apiUrl);
+    const statusLine = fromApi && text.includes('the server responded with a status of');
+    const brokenLine = fromApi && text.includes('net::ERR_') && drops.includes('transport');
+    if (!statusLine && !brokenLine) faults.push(`console error: ${text}`);
+  });
+  page.on('crash', () => faults.push('the page crashed'));
+  return faults;
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), scale: 'css' });
+}
+
+function findChromium(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) {
+    if (!existsSync(named)) throw new Error(`CHROMIUM_PATH names ${named}, which does not exist`);
+    return named;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error("No Chromium: install Debian's chromium package or set CHROMIUM_PATH");
+}
+
+interface BuildStamp {
+  runner: string;
+  portalPort: number;
+}
+
+// The build names the portal's address, so the portal must come first. Node's test runner
+// starts each test file in a process of its own: the first file of a run exports the build
+// against a portal on a free port, and the later files of the same run (same runner process)
+// start their portal on that port and reuse the build.
+async function startPortalWithBuild(): Promise<Portal> {
+  const runner = runnerIdentity();
+  const stamp = await readStamp();
+  if (stamp?.runner === runner) return startPortal({ port: stamp.portalPort });
+
+  await rm(BUILD_STAMP, { force: true });
+  const portal = await startPortal({ port: 0 });
+  try {
+    const envFile = await writeEnvironmentFile(portal.apiUrl);
+    try {
+      await exportWebBuild(BUILD_DIR, envFile);
+    } finally {
+      await rm(dirname(envFile), { recursive: true, force: true });
+    }
+    const fresh: BuildStamp = { runner, portalPort: Number(new URL(portal.origin).port) };
+    await writeFile(BUILD_STAMP, JSON.stringify(fresh) + '\n');
+  } catch (error) {
+    await portal.close();
+    throw error;
+  }
+  return portal;
+}
+
+// The parent's id and start time, so that a recycled process id is not taken for this run.
+function runnerIdentity(): string {
+  let started = '';
+  try {
+    const stat = readFileSync(`/proc/${process.ppid}/stat`, 'utf8');
+    started = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? '';
+  } catch {
+    started = String(Date.now());
+  }
+  return `${process.ppid}@${started}`;
+}
+
+async function readStamp(): Promise<BuildStamp | undefined> {
+  try {
+    const value: unknown = JSON.parse(await readFile(BUILD_STAMP, 'utf8'));
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { runner, portalPort } = value as Partial<Record<keyof BuildStamp, unknown>>;
+    return typeof runner === 'string' && typeof portalPort === 'number'
+      ? { runner, portalPort }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,171 @@
+// What a student does and sees in the app, in the browser's terms.
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO_ACCOUNTS, type DemoAccount, type Portal } from '../tools/portal/portal_server';
+import { SECURE_STORE_DATABASE } from './browser_storage';
+
+export function demoAccount(username: string): DemoAccount {
+  const account = DEMO_ACCOUNTS.find((candidate) => candidate.username === username);
+  assert.ok(account, `no demo account ${username}`);
+  return account;
+}
+
+/** How long a step that should do nothing is given to do something after all. */
+export const QUIET_MS = 1500;
+
+export function pageTitle(page: Page, title: string): Locator {
+  return page.getByRole('heading', { name: title, exact: true });
+}
+
+// The text fields carry no accessible name (their labels are drawn beside the input), so
+// they are found by kind and place: the user name is the first text box, the password the
+// one that hides its input.
+export function usernameField(page: Page): Locator {
+  return page.getByRole('textbox').first();
+}
+
+export function passwordField(page: Page): Locator {
+  return page.locator('input[type="password"]');
+}
+
+export function categoryField(page: Page): Locator {
+  return page.getByRole('combobox', { name: 'Kategori' });
+}
+
+/** Any result message of a sign-in. */
+export function resultMessage(page: Page): Locator {
+  return page.getByText(/^Kode : /);
+}
+
+export function signInProgress(page: Page): Locator {
+  return page.getByRole('progressbar');
+}
+
+export async function fillLoginForm(
+  page: Page,
+  credentials: { username: string; password: string },
+): Promise<void> {
+  await usernameField(page).fill(credentials.username);
+  await passwordField(page).fill(credentials.password);
+  await categoryField(page).click();
+  await page.getByRole('menuitem', { name: 'Mahasiswa' }).click();
+}
+
+export async function pressLogin(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+export async function signIn(
+  page: Page,
+  credentials: { username: string; password: string },
+): Promise<void> {
+  await fillLoginForm(page, credentials);
+  await pressLogin(page);
+}
+
+/** Signs in and waits for the main menu with the success message. */
+export async function signInToMainMenu(page: Page, account: DemoAccount): Promise<void> {
+  await signIn(page, account);
+  await page.getByText('Kode : 200 Pesan: Berhasil login', { exact: true }).waitFor();
+  await pageTitle(page, 'MENU UTAMA').waitFor();
+}
+
+export async function expectFormKept(
+  page: Page,
+  credentials: { username: string; password: string },
+): Promise<void> {
+  await pageTitle(page, 'LOGIN').waitFor();
+  assert.equal(await usernameField(page).inputValue(), credentials.username);
+  assert.equal(await passwordField(page).inputValue(), credentials.password);
+  assert.equal(await categoryField(page).getByRole('textbox').inputValue(), 'Mahasiswa');
+}
+
+export async function waitForRequests(portal: Portal, count: number): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (portal.requests.length < count) {
+    if (Date.now() > deadline) {
+      assert.fail(`the portal saw ${portal.requests.length} requests, not ${count}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+/** Waits a while and makes sure that no result message showed up meanwhile. */
+export async function expectNoMessage(page: Page): Promise<void> {
+  await page.waitForTimeout(QUIET_MS);
+  assert.equal(await resultMessage(page).count(), 0, 'a result message was shown');
+}
+
+/** A tap on the main menu's card that should open nothing. */
+export async function expectCardDoesNothing(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
+  await page.waitForTimeout(QUIET_MS);
+  assert.ok(await pageTitle(page, 'MENU UTAMA').isVisible(), 'the main menu was left');
+  assert.equal(await pageTitle(page, 'PERKULIAHAN').count(), 0, 'the lectures page opened');
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Buka menu navigasi' }).click();
+}
+
+/** The lectures drawer is open and shows `username` and `email` on screen. */
+export async function expectDrawerShows(page: Page, username: string, email: string) {
+  await page.getByRole('button', { name: 'Tutup menu navigasi' }).waitFor();
+  const width = page.viewportSize()?.width ?? 0;
+  for (const text of [username, email]) {
+    const line = page.getByText(text, { exact: true });
+    // The drawer is in the page even when closed, only pushed off screen; it slides in.
+    const deadline = Date.now() + 5_000;
+    for (;;) {
+      const box = await line.boundingBox();
+      if (box && box.x >= 0 && box.x + box.width <= width) break;
+      if (Date.now() > deadline) assert.fail(`${text} is not on screen`);
+      await page.waitForTimeout(50);
+    }
+  }
+}
+
+/** The IV of the sealed secure store entry `key`, which changes with each write; null if none. */
+export async function sealedEntryStamp(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    async ({ database, key: entry }) => {
+      // Opening a database that does not exist yet would create it empty, under the app.
+      const known = await indexedDB.databases();
+      if (!known.some(({ name }) => name === database)) return null;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(database);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains('values')) return null;
+        const stored = await new Promise<unknown>((resolve, reject) => {
+          const reading = db.transaction('values', 'readonly').objectStore('values').get(entry);
+          reading.onsuccess = () => resolve(reading.result);
+          reading.onerror = () => reject(reading.error);
+        });
+        const iv = (stored as { iv?: unknown } | undefined)?.iv;
+        return iv instanceof Uint8Array ? Array.from(iv).join('.') : null;
+      } finally {
+        db.close();
+      }
+    },
+    { database: SECURE_STORE_DATABASE, key },
+  );
+}
+
+/** Waits until the secure store entry `key` has been written since `before` was read. */
+export async function waitForSealedEntry(
+  page: Page,
+  key: string,
+  before: string | null = null,
+): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const now = await sealedEntryStamp(page, key);
+    if (now !== null && now !== before) return;
+    if (Date.now() > deadline) assert.fail(`the entry "${key}" was not written`);
+    await page.waitForTimeout(50);
+  }
+}
