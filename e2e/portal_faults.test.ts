@@ -1,0 +1,209 @@
+// The app in a browser against a portal that answers badly: it must stay usable, show only
+// the messages it has, store nothing it should not, and let nothing else escape.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { ScriptedReply } from '../tools/portal/portal_server';
+import { secureStoreEntryCount } from './browser_storage';
+import { startRun, type DroppedFailure, type E2eRun } from './harness';
+import {
+  demoAccount,
+  expectCardDoesNothing,
+  expectDrawerShows,
+  expectFormKept,
+  expectNoMessage,
+  fillLoginForm,
+  openDrawer,
+  pageTitle,
+  pressLogin,
+  sealedEntryStamp,
+  signInProgress,
+  signInToMainMenu,
+  usernameField,
+  waitForRequests,
+  waitForSealedEntry,
+} from './student_actions';
+
+const DEWI = demoAccount('dewi.sétiawan');
+const FIVE_MB = 5 * 1024 * 1024;
+const JSON_UTF8: [string, string] = ['Content-Type', 'application/json; charset=utf-8'];
+
+let run: E2eRun;
+
+before(
+  async () => {
+    run = await startRun();
+  },
+  { timeout: 300_000 },
+);
+
+after(() => run.close());
+
+test('an uncaught error fails a case unless it is a failure that the case drops', async () => {
+  const cases: [string, string, DroppedFailure[], boolean][] = [
+    ['throw new Error("boom")', 'uncaught', [], false],
+    ['void Promise.reject(new TypeError("Failed to fetch"))', 'unhandled rejection', [], false],
+    ['void Promise.reject(new TypeError("Failed to fetch"))', 'dropped', ['transport'], true],
+    ['console.error("Warning: something")', 'console error', ['transport'], false],
+  ];
+  for (const [source, kind, drops, passes] of cases) {
+    const outcome = await run
+      .withApp({ drops }, async (page) => {
+        await page.evaluate(`setTimeout(() => { ${source}; })`);
+        await page.waitForTimeout(300);
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    assert.equal(outcome, passes, `${kind}: ${source}`);
+  }
+});
+
+interface SilentFailure {
+  name: string;
+  reply: ScriptedReply;
+  drops: DroppedFailure[];
+}
+
+// Sign-in replies that end the attempt without a word: no message, nothing stored.
+const SILENT_FAILURES: SilentFailure[] = [
+  {
+    name: 'a 200 whose body is an HTML page',
+    reply: {
+      kind: 'reply',
+      status: 200,
+      headers: [['Content-Type', 'text/html; charset=utf-8']],
+      body: '<!DOCTYPE html><html><body><h1>Portal sedang dalam perbaikan</h1></body></html>',
+    },
+    drops: ['notJson'],
+  },
+  {
+    name: 'a 200 JSON object without "access_token"',
+    reply: { kind: 'reply', status: 200, headers: [JSON_UTF8], body: '{"token_type":"bearer"}' },
+    drops: ['noAccessToken'],
+  },
+  {
+    name: 'a 200 whose "access_token" is a number',
+    reply: { kind: 'reply', status: 200, headers: [JSON_UTF8], body: '{"access_token":12345}' },
+    drops: ['noAccessToken'],
+  },
+  {
+    name: 'a 200 of 5 MB that is not JSON',
+    reply: {
+      kind: 'reply',
+      status: 200,
+      headers: [['Content-Type', 'text/plain']],
+      body: 'x'.repeat(FIVE_MB),
+    },
+    drops: ['notJson'],
+  },
+  {
+    name: 'a 200 with malformed UTF-8 under charset=utf-8',
+    reply: {
+      kind: 'reply',
+      status: 200,
+      headers: [JSON_UTF8],
+      body: Buffer.concat([
+        Buffer.from('{"access_token":"ab'),
+        Buffer.from([0xc3, 0x28]),
+        Buffer.from('"}'),
+      ]),
+    },
+    drops: ['malformedUtf8'],
+  },
+  {
+    name: 'a 200 whose connection is cut in the middle of the body',
+    reply: {
+      kind: 'cut',
+      status: 200,
+      headers: [JSON_UTF8],
+      partialBody: '{"access_token":"4f0c',
+      declaredLength: 4096,
+    },
+    drops: ['transport'],
+  },
+];
+
+for (const { name, reply, drops } of SILENT_FAILURES) {
+  test(`sign-in answered by ${name}: no message, nothing stored, a retry works`, async () => {
+    const { portal } = run;
+    await run.withApp({ drops }, async (page) => {
+      portal.script('login', reply);
+      await fillLoginForm(page, DEWI);
+      await pressLogin(page);
+      await waitForRequests(portal, 1);
+      await expectNoMessage(page);
+      await signInProgress(page).waitFor({ state: 'detached' });
+      await expectFormKept(page, DEWI);
+      assert.equal(await secureStoreEntryCount(page, page.context()), 0);
+
+      portal.script('login', undefined);
+      await pressLogin(page);
+      await pageTitle(page, 'MENU UTAMA').waitFor();
+      await page.getByText('Kode : 200 Pesan: Berhasil login', { exact: true }).waitFor();
+    });
+  });
+}
+
+test('a sign-in reply of 5 MB of JSON with a token still signs in', async () => {
+  const { portal } = run;
+  await run.withApp({}, async (page) => {
+    const padding = 'a'.repeat(FIVE_MB);
+    const body = `{"access_token":"big-reply-token","padding":"${padding}"}`;
+    portal.script('login', { kind: 'reply', status: 200, headers: [JSON_UTF8], body });
+    await signInToMainMenu(page, DEWI);
+    await waitForRequests(portal, 2);
+    const me = portal.requests[1];
+    assert.equal(me?.path, '/api/auth/me');
+    const authorization = me.rawHeaders.find(([header]) => /^authorization$/i.test(header));
+    assert.equal(authorization?.[1], 'Bearer big-reply-token');
+  });
+});
+
+test('a sign-in reply that never comes: the progress stays; a second attempt works', async () => {
+  const { portal } = run;
+  await run.withApp({}, async (page) => {
+    portal.script('login', { kind: 'hang' });
+    await fillLoginForm(page, DEWI);
+    await pressLogin(page);
+    await waitForRequests(portal, 1);
+    await signInProgress(page).waitFor();
+    await expectNoMessage(page);
+    assert.ok(await signInProgress(page).isVisible(), 'the progress indicator went away');
+    await expectFormKept(page, DEWI);
+    assert.equal(await usernameField(page).isEditable(), true);
+
+    portal.script('login', undefined);
+    await pressLogin(page);
+    await pageTitle(page, 'MENU UTAMA').waitFor();
+    await page.getByText('Kode : 200 Pesan: Berhasil login', { exact: true }).waitFor();
+  });
+});
+
+test('a profile reply that is an error body: the card does nothing until a good sign-in', async () => {
+  const { portal } = run;
+  await run.withApp({ drops: ['badProfile'] }, async (page) => {
+    portal.script('me', {
+      kind: 'reply',
+      status: 500,
+      headers: [['Content-Type', 'application/json']],
+      body: '{"message":"Server Error"}',
+    });
+    await signInToMainMenu(page, DEWI);
+    await waitForSealedEntry(page, 'user');
+    assert.equal(await secureStoreEntryCount(page, page.context()), 2);
+    await expectCardDoesNothing(page);
+
+    portal.script('me', undefined);
+    const badProfile = await sealedEntryStamp(page, 'user');
+    await page.reload();
+    await pageTitle(page, 'LOGIN').waitFor();
+    await signInToMainMenu(page, DEWI);
+    await waitForSealedEntry(page, 'user', badProfile);
+    await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
+    await pageTitle(page, 'PERKULIAHAN').waitFor();
+    await openDrawer(page);
+    await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
+  });
+});
