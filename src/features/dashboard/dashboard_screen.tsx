@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +13,11 @@ const ORANGE = '#FF9800';
 export function DashboardScreen() {
   const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
+  // The tooltip lives above all pages; it goes when the main menu is covered.
+  const focused = useIsFocused();
+  const exit = (
+    <FAB icon="exit-to-app" onPress={closeApp} style={styles.fab} accessibilityLabel="Keluar" />
+  );
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <AplikasiBar title="MENU UTAMA" />
@@ -21,14 +27,7 @@ export function DashboardScreen() {
         </View>
       </ScrollView>
       <View style={[styles.exit, { bottom: 16 + bottom }]} pointerEvents="box-none">
-        <Tooltip title="Keluar">
-          <FAB
-            icon="exit-to-app"
-            onPress={closeApp}
-            style={styles.fab}
-            accessibilityLabel="Keluar"
-          />
-        </Tooltip>
+        {focused ? <Tooltip title="Keluar">{exit}</Tooltip> : exit}
       </View>
     </View>
   );
