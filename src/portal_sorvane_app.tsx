@@ -2,6 +2,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Dimensions, StyleSheet } from 'react-native';
@@ -15,6 +16,7 @@ import {
 
 import { MessagePresenterProvider } from './common_widgets/message_presenter';
 import { PaperIcon } from './common_widgets/paper_icon';
+import { useBrowserBack } from './platform/browser_back';
 import { type AppParamList, routesApp } from './routing/routes_app';
 
 const Stack = createNativeStackNavigator<AppParamList>();
@@ -43,19 +45,25 @@ interface PortalSorvaneAppProps {
 
 /**
  * The app: one navigation stack over the route table, opening on the login page. There is
- * no linking, so neither a reload nor a typed address ever restores another page. The message
+ * no linking, so neither a reload nor a typed address ever restores another page (in a browser,
+ * Back still removes the top page). The message
  * presenter sits above the stack, so a message outlives the page that showed it.
  */
 export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
+  const ownNavigationRef = useNavigationContainerRef<AppParamList>();
+  const navigation = navigationRef ?? ownNavigationRef;
+  const browserBack = useBrowserBack(navigation);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={windowMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <MessagePresenterProvider>
             <NavigationContainer
-              ref={navigationRef}
+              ref={navigation}
               theme={navigationTheme}
               documentTitle={documentTitle}
+              onReady={browserBack.onReady}
+              onStateChange={browserBack.onStateChange}
             >
               <Stack.Navigator
                 initialRouteName="/authentication/login"
