@@ -180,40 +180,47 @@ interface BuildStamp {
 // The build names the portal's address, so the portal must come first. Node's test runner
 // starts each test file in a process of its own: the first file of a run exports the build
 // against a portal on a free port, and the later files of the same run (same runner process)
-// start their portal on that port and reuse the build.
+// start their portal on that port and reuse the build. A second run at the same time would
+// export over the build in use, so it is refused.
 async function startPortalWithBuild(): Promise<Portal> {
   const runner = runnerIdentity();
   const stamp = await readStamp();
   if (stamp?.runner === runner) return startPortal({ port: stamp.portalPort });
+  if (stamp && processIdentity(stamp.runner.split('@')[0] ?? '') === stamp.runner) {
+    throw new Error(`Another end-to-end run (${stamp.runner}) is using ${BUILD_DIR}`);
+  }
 
-  await rm(BUILD_STAMP, { force: true });
   const portal = await startPortal({ port: 0 });
   try {
+    const fresh: BuildStamp = { runner, portalPort: Number(new URL(portal.origin).port) };
+    await mkdir(OUTPUT_DIR, { recursive: true });
+    await writeFile(BUILD_STAMP, JSON.stringify(fresh) + '\n');
     const envFile = await writeEnvironmentFile(portal.apiUrl);
     try {
       await exportWebBuild(BUILD_DIR, envFile);
     } finally {
       await rm(dirname(envFile), { recursive: true, force: true });
     }
-    const fresh: BuildStamp = { runner, portalPort: Number(new URL(portal.origin).port) };
-    await writeFile(BUILD_STAMP, JSON.stringify(fresh) + '\n');
   } catch (error) {
-    await portal.close();
+    await Promise.allSettled([portal.close(), rm(BUILD_STAMP, { force: true })]);
     throw error;
   }
   return portal;
 }
 
-// The parent's id and start time, so that a recycled process id is not taken for this run.
 function runnerIdentity(): string {
-  let started = '';
+  return processIdentity(String(process.ppid)) ?? `${process.ppid}@${Date.now()}`;
+}
+
+// A process's id and start time, so that a recycled id is not taken for the same process;
+// undefined when there is no such process (or no /proc to tell).
+function processIdentity(pid: string): string | undefined {
   try {
-    const stat = readFileSync(`/proc/${process.ppid}/stat`, 'utf8');
-    started = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? '';
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return `${pid}@${stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? ''}`;
   } catch {
-    started = String(Date.now());
+    return undefined;
   }
-  return `${process.ppid}@${started}`;
 }
 
 async function readStamp(): Promise<BuildStamp | undefined> {
