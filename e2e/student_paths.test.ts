@@ -106,10 +106,13 @@ test('PERKULIAHAN shows the name and e-mail in its drawer; KHS and Back', async 
     await saveScreenshot(page, 'khs');
 
     await page.goBack();
-    await pageTitle(page, 'PERKULIAHAN')
+    // An open drawer hides the page under it from assistive technology, not from the eye.
+    const lectures = page.getByRole('heading', { name: 'PERKULIAHAN', includeHidden: true });
+    await lectures
       .waitFor()
-      .catch(() => assert.fail(`Back left the study results card for ${page.url()}`));
+      .catch(() => assert.fail(`Back did not lead to the lectures page, but to ${page.url()}`));
     await expectDrawerShows(page, DEWI.username, DEWI_EMAIL);
+    assert.equal(await pageTitle(page, 'KARTU HASIL STUDI').count(), 0);
   });
 });
 
