@@ -15,7 +15,7 @@ const FAILURE_DIR = join(OUTPUT_DIR, 'e2e-failures');
 const BUILD_DIR = join(OUTPUT_DIR, 'e2e-web');
 const BUILD_STAMP = join(OUTPUT_DIR, 'e2e-web-run.json');
 
-// This machine's network refuses everything but loopback; these keep Chromium from trying.
+// The test machines reach nothing beyond loopback; these keep Chromium from trying.
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
