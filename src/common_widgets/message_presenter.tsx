@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 /** Shows transient messages at the bottom of the app, over whatever page is on top. */
@@ -25,12 +25,18 @@ interface Message {
 const HIDE_TIME_MS = 150;
 
 const MessagePresenterContext = createContext<MessagePresenter | null>(null);
+const MessageBarHeightContext = createContext(0);
 
 /** The app's presenter; it belongs to the app, so it outlives the page that asked for it. */
 export function useMessagePresenter(): MessagePresenter {
   const presenter = useContext(MessagePresenterContext);
   if (!presenter) throw new Error('useMessagePresenter needs a MessagePresenterProvider above it');
   return presenter;
+}
+
+/** How much of the bottom of the page the message bar covers now, so that a floating button can stay clear of it. */
+export function useMessageBarHeight(): number {
+  return useContext(MessageBarHeightContext);
 }
 
 /**
@@ -41,6 +47,7 @@ export function MessagePresenterProvider({ children }: { children: ReactNode }) 
   const [queue, setQueue] = useState<readonly Message[]>([]);
   const [leaving, setLeaving] = useState(false);
   const nextId = useRef(0);
+  const [barHeight, setBarHeight] = useState(0);
 
   const presenter = useMemo<MessagePresenter>(
     () => ({
@@ -62,26 +69,36 @@ export function MessagePresenterProvider({ children }: { children: ReactNode }) 
   }, [leaving]);
 
   const dismiss = useCallback(() => setLeaving(true), []);
+  const onBarLayout = useCallback(
+    (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height),
+    [],
+  );
   const current = queue[0];
+  const shown = current !== undefined && !leaving;
 
   return (
     <MessagePresenterContext.Provider value={presenter}>
-      {children}
+      <MessageBarHeightContext.Provider value={shown ? barHeight : 0}>
+        {children}
+      </MessageBarHeightContext.Provider>
       {current ? (
-        <Snackbar
-          key={current.id}
-          visible={!leaving}
-          onDismiss={dismiss}
-          duration={Snackbar.DURATION_SHORT}
-          wrapperStyle={styles.wrapper}
-        >
-          {current.text}
-        </Snackbar>
+        <View style={styles.bar} onLayout={onBarLayout} pointerEvents="box-none">
+          <Snackbar
+            key={current.id}
+            visible={!leaving}
+            onDismiss={dismiss}
+            duration={Snackbar.DURATION_SHORT}
+            wrapperStyle={styles.wrapper}
+          >
+            {current.text}
+          </Snackbar>
+        </View>
       ) : null}
     </MessagePresenterContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  wrapper: { zIndex: 1 },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 },
+  wrapper: { position: 'relative' },
 });

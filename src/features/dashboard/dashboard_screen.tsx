@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AplikasiBar } from '../../common_widgets/aplikasi_bar';
 import { MenuCard } from '../../common_widgets/menu_card';
+import { useMessageBarHeight } from '../../common_widgets/message_presenter';
 import { closeApp } from '../../platform/close_app';
 
 const ORANGE = '#FF9800';
@@ -13,6 +14,8 @@ const ORANGE = '#FF9800';
 export function DashboardScreen() {
   const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
+  // Like Material's floating buttons, the exit button moves up while a message is shown.
+  const messageBar = useMessageBarHeight();
   // The tooltip lives above all pages; it goes when the main menu is covered.
   const focused = useIsFocused();
   const exit = (
@@ -26,7 +29,10 @@ export function DashboardScreen() {
           <MenuCard title="PERKULIAHAN" icon="school" color={ORANGE} route="/perkuliahan" />
         </View>
       </ScrollView>
-      <View style={[styles.exit, { bottom: 16 + bottom }]} pointerEvents="box-none">
+      <View
+        style={[styles.exit, { bottom: 16 + Math.max(bottom, messageBar) }]}
+        pointerEvents="box-none"
+      >
         {focused ? <Tooltip title="Keluar">{exit}</Tooltip> : exit}
       </View>
     </View>
