@@ -38,20 +38,33 @@ export function startStaticServer(options: {
       const candidate = normalize(join(root, path));
       const inside = candidate === root || candidate.startsWith(root + sep);
       let file = join(root, 'index.html');
-      if (inside) {
-        const info = await stat(candidate).catch(() => undefined);
-        if (info?.isFile()) file = candidate;
+      if (inside && (await isFile(candidate))) file = candidate;
+      if (!(await isFile(file))) {
+        // Only before the first build has finished.
+        response.writeHead(503, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Retry-After': '5',
+        });
+        response.end('The web app is still being built; try again in a moment.\n');
+        return;
       }
       response.writeHead(200, {
         'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': 'no-store',
       });
-      createReadStream(file).pipe(response);
+      createReadStream(file)
+        .on('error', () => response.destroy())
+        .pipe(response);
     })().catch(() => {
       response.writeHead(500).end();
     });
   });
   return listen(server, options.host ?? '127.0.0.1', options.port ?? 8080);
+}
+
+async function isFile(path: string): Promise<boolean> {
+  const info = await stat(path).catch(() => undefined);
+  return info?.isFile() ?? false;
 }
 
 function listen(server: Server, host: string, port: number): Promise<StaticServer> {
