@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { MaterialIcon } from './material_icon';
 import type { MaterialIconName } from './paper_icon';
 
 const ROW_HEIGHT = 40;
@@ -26,7 +26,7 @@ export function DrawerItemPerkuliahan({ title, icon, onTap }: DrawerItemPerkulia
       accessibilityLabel={title}
     >
       <View style={styles.content}>
-        <MaterialIcons name={icon} size={20} color={colors.onSurfaceVariant} />
+        <MaterialIcon name={icon} size={20} color={colors.onSurfaceVariant} />
         <Text style={[styles.title, { color: colors.onSurface }]}>{title}</Text>
       </View>
     </TouchableRipple>

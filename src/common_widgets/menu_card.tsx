@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { UserRepository } from '../features/authentication/data/user_repository'
 import { UserArgument1 } from '../features/authentication/model/user_argument';
 import type { AppParamList } from '../routing/routes_app';
 import { dropFailure } from '../utils/drop_failure';
+import { MaterialIcon } from './material_icon';
 import type { MaterialIconName } from './paper_icon';
 
 /** The routes whose pages are opened with the user's name and e-mail address. */
@@ -35,7 +35,7 @@ export function MenuCard({ title, icon, color, route }: MenuCardProps) {
         accessibilityLabel={title}
       >
         <View style={styles.content}>
-          <MaterialIcons name={icon} size={70} color={color} />
+          <MaterialIcon name={icon} size={70} color={color} />
           <Text style={styles.title}>{title}</Text>
         </View>
       </TouchableRipple>

@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
-import type { ComponentProps } from 'react';
 
-/** A name in the Material icon set, as @expo/vector-icons spells it (`exit-to-app`). */
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import { MaterialIcon } from './material_icon';
+import { MATERIAL_ICON_GLYPHS } from './material_icon_glyphs';
+
+/** A name of the Material icons that the app ships, as @expo/vector-icons spells it (`exit-to-app`). */
+export type MaterialIconName = keyof typeof MATERIAL_ICON_GLYPHS;
 
 interface PaperIconProps {
   name: string;
@@ -15,11 +16,11 @@ interface PaperIconProps {
 }
 
 function isMaterialIconName(name: string): name is MaterialIconName {
-  return Object.hasOwn(MaterialIcons.glyphMap, name);
+  return Object.hasOwn(MATERIAL_ICON_GLYPHS, name);
 }
 
 /**
- * Draws the icons of Paper's components from the Material icon set, so that Paper never loads
+ * Draws the icons of Paper's components from the app's Material icons, so that Paper never loads
  * its default community set. An unknown name draws nothing rather than a stray glyph.
  */
 export function PaperIcon({
@@ -32,7 +33,7 @@ export function PaperIcon({
 }: PaperIconProps) {
   if (!isMaterialIconName(name)) return null;
   return (
-    <MaterialIcons
+    <MaterialIcon
       name={name}
       color={color}
       size={size}

@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
+
+import { MaterialIcon } from '../common_widgets/material_icon';
 
 /** A practice page: a counter that starts at 1 and two buttons that raise and lower it. */
 export function LatihanStatefull() {
@@ -27,7 +28,7 @@ export function LatihanStatefull() {
           contentStyle={styles.buttonContent}
           accessibilityLabel="Tambah"
         >
-          <MaterialIcons name="add" size={24} color={colors.primary} />
+          <MaterialIcon name="add" size={24} color={colors.primary} />
         </Button>
         <Button
           mode="elevated"
@@ -35,7 +36,7 @@ export function LatihanStatefull() {
           contentStyle={styles.buttonContent}
           accessibilityLabel="Kurangi"
         >
-          <MaterialIcons name="remove" size={24} color={colors.primary} />
+          <MaterialIcon name="remove" size={24} color={colors.primary} />
         </Button>
       </View>
     </View>

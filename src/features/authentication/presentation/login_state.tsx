@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
@@ -6,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { DropDownField, type DropDownItem } from '../../../common_widgets/drop_down_field';
+import { MaterialIcon } from '../../../common_widgets/material_icon';
 import { useMessagePresenter } from '../../../common_widgets/message_presenter';
 import type { AppParamList } from '../../../routing/routes_app';
 import { dropFailure } from '../../../utils/drop_failure';
@@ -63,7 +63,7 @@ export function LoginState() {
       >
         <Text style={styles.prompt}>Silahkan masukan username atau password</Text>
         <View style={styles.row}>
-          <MaterialIcons
+          <MaterialIcon
             name="person"
             size={FIELD_ICON_SIZE}
             color={colors.onSurfaceVariant}
@@ -87,7 +87,7 @@ export function LoginState() {
           />
         </View>
         <View style={styles.row}>
-          <MaterialIcons
+          <MaterialIcon
             name="lock"
             size={FIELD_ICON_SIZE}
             color={colors.onSurfaceVariant}

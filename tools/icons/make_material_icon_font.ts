@@ -1,0 +1,70 @@
+// Cuts the Material icon font of @expo/vector-icons down to the icons the app draws, and
+// writes the font and its glyph map. The full font is 357 KB; every page would wait for it.
+//
+// After adding an icon to ICON_NAMES: npx tsx tools/icons/make_material_icon_font.ts
+// (src/common_widgets/material_icon.test.ts fails while an icon used in src/ is missing).
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import subsetFont from 'subset-font';
+
+const ROOT = join(__dirname, '..', '..');
+const VENDOR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+export const SOURCE_FONT = join(VENDOR, 'Fonts/MaterialIcons.ttf');
+export const SOURCE_GLYPH_MAP = join(VENDOR, 'glyphmaps/MaterialIcons.json');
+export const SUBSET_FONT = join(ROOT, 'assets/fonts/material_icons_app.ttf');
+const GLYPH_MODULE = join(ROOT, 'src/common_widgets/material_icon_glyphs.ts');
+
+/** The icons of the app's own screens, and those that Paper's components draw for it. */
+const ICON_NAMES = [
+  // login page: the fields' icons, and the category drop-down's arrow (Paper's TextInput.Icon)
+  'person',
+  'lock',
+  'arrow-drop-down',
+  'arrow-drop-up',
+  // main menu: the lectures card, the exit button (Paper's FAB)
+  'school',
+  'exit-to-app',
+  // title bar (Paper's Appbar.Action): the drawer button, the back button
+  'menu',
+  'arrow-back',
+  // lectures drawer entry "KHS"
+  'abc',
+  // practice counter
+  'add',
+  'remove',
+] as const;
+
+async function main(): Promise<void> {
+  const upstream = JSON.parse(readFileSync(SOURCE_GLYPH_MAP, 'utf8')) as Record<string, number>;
+  const names = [...ICON_NAMES].sort();
+  const glyphs = names.map((name) => {
+    const codepoint = upstream[name];
+    if (codepoint === undefined) throw new Error(`"${name}" is not a Material icon`);
+    return [name, codepoint] as const;
+  });
+  const text = glyphs.map(([, codepoint]) => String.fromCodePoint(codepoint)).join('');
+  // No layout features: the icons are drawn by code point, never by ligature.
+  const font = await subsetFont(readFileSync(SOURCE_FONT), text, {
+    targetFormat: 'sfnt',
+    keepFeatures: [],
+  });
+  writeFileSync(SUBSET_FONT, font);
+  const entries = glyphs
+    .map(([name, codepoint]) => `  ${/^[a-z_]\w*$/.test(name) ? name : `'${name}'`}: ${codepoint},`)
+    .join('\n');
+  writeFileSync(
+    GLYPH_MODULE,
+    '// Written by tools/icons/make_material_icon_font.ts from the Material icon set of\n' +
+      '// @expo/vector-icons: the code points of the glyphs in assets/fonts/material_icons_app.ttf.\n' +
+      `export const MATERIAL_ICON_GLYPHS = {\n${entries}\n} as const;\n`,
+  );
+  console.log(`${SUBSET_FONT}: ${font.length} bytes, ${glyphs.length} icons`);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
