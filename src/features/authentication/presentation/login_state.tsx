@@ -1,14 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { DropDownField, type DropDownItem } from '../../../common_widgets/drop_down_field';
 import { MaterialIcon } from '../../../common_widgets/material_icon';
 import { useMessagePresenter } from '../../../common_widgets/message_presenter';
+import { whenIdle } from '../../../platform/when_idle';
 import type { AppParamList } from '../../../routing/routes_app';
 import { dropFailure } from '../../../utils/drop_failure';
+import { DashboardScreen } from '../../dashboard/dashboard_screen';
 import { signIn } from './sign_in';
 
 const LOGIN_CATEGORIES: readonly DropDownItem[] = [{ key: 'mh', label: 'Mahasiswa' }];
@@ -30,6 +32,10 @@ export function LoginState() {
   // Attempts under way; each press starts one more, and the button stays enabled.
   const [attempts, setAttempts] = useState(0);
 
+  // Modules run on first use (metro.config.js): those of a sign-in and of the main menu are
+  // run while the page waits for input, so that the first press of "Login" does not wait.
+  useEffect(() => whenIdle(() => void [signIn, DashboardScreen]), []);
+
   useEffect(
     () => () => {
       usernameController.current = '';
@@ -45,7 +51,8 @@ export function LoginState() {
       ['password', passwordController.current],
       ['page', page.current],
     ]);
-    setAttempts((count) => count + 1);
+    // The progress bar is drawn once the request is on its way, not before it is sent.
+    startTransition(() => setAttempts((count) => count + 1));
     dropFailure(
       signIn(navigation, messages, fields).finally(() => setAttempts((count) => count - 1)),
     );
