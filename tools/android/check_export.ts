@@ -1,12 +1,15 @@
 // Bundles the app for Android as a release build does (Hermes bytecode) and checks what
 // the APK would embed: the bytecode bundle, the packaged CA certificate, and the
 // configuration still as text. Needs no Android SDK.
-import { spawnSync } from 'node:child_process';
+//
+// With --reuse it checks the export that `npm run test:size` has just made in the same place,
+// rather than bundling again.
+import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '..', '..');
-const OUTPUT = join(ROOT, 'test-output', 'android-export');
+export const ANDROID_EXPORT_DIR = join(ROOT, 'test-output', 'android-export');
 // The first eight bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -17,42 +20,57 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-function fail(message: string): never {
-  console.error(`android export: ${message}`);
-  process.exit(1);
+/** Exports the Android bundle and its assets into `outputDir`. */
+export function exportAndroid(outputDir: string = ANDROID_EXPORT_DIR): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'android', '--output-dir', outputDir], {
+      cwd: ROOT,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code})\n${output}`)),
+    );
+  });
 }
 
-const result = spawnSync(
-  'npx',
-  ['expo', 'export', '-p', 'android', '--output-dir', OUTPUT, '--clear'],
-  {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    encoding: 'utf8',
-  },
-);
-if (result.status !== 0) fail(`expo export failed\n${result.stdout}\n${result.stderr}`);
+/** Checks an Android export; returns a line that says what was found. */
+export function checkAndroidExport(outputDir: string = ANDROID_EXPORT_DIR): string {
+  const files = filesUnder(outputDir);
+  const bundles = files.filter((file) => file.endsWith('.hbc'));
+  if (bundles.length !== 1) throw new Error(`expected one .hbc bundle, found ${bundles.length}`);
+  const bundle = readFileSync(bundles[0]!);
+  if (!bundle.subarray(0, 8).equals(HERMES_MAGIC))
+    throw new Error('the bundle is not Hermes bytecode');
 
-const files = filesUnder(OUTPUT);
-const bundles = files.filter((file) => file.endsWith('.hbc'));
-if (bundles.length !== 1) fail(`expected one .hbc bundle, found ${bundles.length}`);
-const bundle = readFileSync(bundles[0]!);
-if (!bundle.subarray(0, 8).equals(HERMES_MAGIC)) fail('the bundle is not Hermes bytecode');
-
-const ca = readFileSync(join(ROOT, 'assets', 'ca', 'lets-encrypt-r3.pem'));
-if (!files.some((file) => readFileSync(file).equals(ca))) {
-  fail('the packaged CA certificate is not among the exported assets');
-}
-const apiUrl = (
-  JSON.parse(readFileSync(join(ROOT, 'assets/config/env.json'), 'utf8')) as {
-    APP_API_URL: string;
+  const ca = readFileSync(join(ROOT, 'assets', 'ca', 'lets-encrypt-r3.pem'));
+  if (!files.some((file) => readFileSync(file).equals(ca))) {
+    throw new Error('the packaged CA certificate is not among the exported assets');
   }
-).APP_API_URL;
-if (!bundle.includes(Buffer.from('"APP_API_URL"'))) {
-  fail('the configuration is not in the bundle as text');
+  const apiUrl = (
+    JSON.parse(readFileSync(join(ROOT, 'assets/config/env.json'), 'utf8')) as {
+      APP_API_URL: string;
+    }
+  ).APP_API_URL;
+  if (!bundle.includes(Buffer.from('"APP_API_URL"'))) {
+    throw new Error('the configuration is not in the bundle as text');
+  }
+  return (
+    `${relative(ROOT, bundles[0]!)} (${bundle.length} bytes of Hermes bytecode), ` +
+    `CA certificate embedded, configuration for ${apiUrl} packaged as text`
+  );
 }
 
-console.log(
-  `android export: ok — ${relative(ROOT, bundles[0]!)} (${bundle.length} bytes of Hermes bytecode), ` +
-    `CA certificate embedded, configuration for ${apiUrl} packaged as text`,
-);
+if (require.main === module) {
+  (async () => {
+    if (!process.argv.includes('--reuse')) await exportAndroid();
+    console.log(`android export: ok — ${checkAndroidExport()}`);
+  })().catch((error: unknown) => {
+    console.error(`android export: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
+}

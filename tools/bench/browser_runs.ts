@@ -1,0 +1,207 @@
+// The timed runs in Chromium: cold start, sign-in, the bare round trip, and what the page
+// fetches before its first page is usable.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { DemoAccount } from '../portal/portal_server';
+import { probeScript, type ProbeMarks, type ProbeTexts } from './page_probe';
+
+// This machine's network refuses everything but loopback; these keep Chromium from trying.
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+// A mid-range phone's screen; its slower CPU is what the throttling stands for.
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'id-ID',
+} as const;
+
+export const CPU_SLOWDOWN = 4;
+const TIMEOUT_MS = 30_000;
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+function findChromium(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return named;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error("No Chromium: install Debian's chromium package or set CHROMIUM_PATH");
+}
+
+/** A fresh profile (no cache, no storage) with the probe installed. */
+async function freshPage(
+  browser: Browser,
+  texts: ProbeTexts,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE);
+  context.setDefaultTimeout(TIMEOUT_MS);
+  // tsx compiles with esbuild's keepNames, whose `__name` helper the page lacks.
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  await context.addInitScript(probeScript(texts));
+  const page = await context.newPage();
+  return { context, page };
+}
+
+async function waitForMark(page: Page, mark: keyof ProbeMarks): Promise<number> {
+  const handle = await page.waitForFunction(
+    (key) => (globalThis as { __benchMarks?: ProbeMarks }).__benchMarks?.[key] ?? null,
+    mark,
+    { timeout: TIMEOUT_MS, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Navigation to the first page usable, in a fresh profile with the CPU slowed down. */
+export async function coldStart(browser: Browser, origin: string, title: string): Promise<number> {
+  const { context, page } = await freshPage(browser, { title });
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(origin, { waitUntil: 'commit' });
+    return await waitForMark(page, 'usable');
+  } finally {
+    await context.close();
+  }
+}
+
+export interface StartFetches {
+  /** Every request until the network is quiet, the page and its scripts included. */
+  requests: number;
+  /** Bytes of everything but the page and its scripts: fonts, certificate, images. */
+  assetBytes: number;
+  assets: { url: string; bytes: number }[];
+}
+
+/** What the page fetches from navigation until it has its first page and goes quiet. */
+export async function startFetches(
+  browser: Browser,
+  origin: string,
+  title: string,
+): Promise<StartFetches> {
+  const { context, page } = await freshPage(browser, { title });
+  const responses: Promise<{ url: string; type: string; bytes: number }>[] = [];
+  page.on('requestfinished', (request) => {
+    responses.push(
+      request.response().then(async (response) => ({
+        url: request.url(),
+        type: request.resourceType(),
+        bytes: response ? (await response.body()).length : 0,
+      })),
+    );
+  });
+  try {
+    await page.goto(origin);
+    await waitForMark(page, 'usable');
+    await page.waitForLoadState('networkidle');
+    const done = await Promise.all(responses);
+    const assets = done
+      .filter(({ type }) => type !== 'document' && type !== 'script')
+      .map(({ url, bytes }) => ({ url: new URL(url).pathname, bytes }));
+    return {
+      requests: done.length,
+      assetBytes: assets.reduce((sum, { bytes }) => sum + bytes, 0),
+      assets,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * From the click that completes a press of "Login" to the main menu shown, in a fresh profile
+ * (so the CORS preflights are not cached), the form filled in beforehand.
+ */
+export async function signIn(
+  browser: Browser,
+  origin: string,
+  account: DemoAccount,
+): Promise<number> {
+  const { context, page } = await freshPage(browser, {
+    title: 'LOGIN',
+    button: 'Login',
+    next: 'MENU UTAMA',
+  });
+  try {
+    await page.goto(origin);
+    await waitForMark(page, 'usable');
+    await page.getByRole('textbox').first().fill(account.username);
+    await page.locator('input[type="password"]').fill(account.password);
+    await page.getByRole('combobox', { name: 'Kategori' }).click();
+    await page.getByRole('menuitem', { name: 'Mahasiswa' }).click();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const shown = await waitForMark(page, 'shown');
+    const pressed = await page.evaluate(
+      () => (globalThis as { __benchMarks?: ProbeMarks }).__benchMarks?.pressed ?? null,
+    );
+    if (pressed === null) throw new Error('The press of "Login" was not seen');
+    return shown - pressed;
+  } finally {
+    await context.close();
+  }
+}
+
+export interface RoundTrip {
+  /** The sign-in request alone, preflight included, and its JSON read. */
+  login: number;
+  /** The sign-in request, then the profile request with its token: the two requests in turn. */
+  both: number;
+}
+
+/**
+ * The same two requests that a sign-in makes, sent by the page's own fetch from the app's
+ * origin in a fresh profile, with the app's headers, so that they are preflighted alike.
+ */
+export async function bareRoundTrip(
+  browser: Browser,
+  origin: string,
+  apiUrl: string,
+  account: DemoAccount,
+): Promise<RoundTrip> {
+  const { context, page } = await freshPage(browser, { title: 'LOGIN' });
+  try {
+    await page.goto(origin);
+    await waitForMark(page, 'usable');
+    const body = JSON.stringify({
+      username: account.username,
+      password: account.password,
+      page: account.page,
+    });
+    return await page.evaluate(
+      async ({ api, payload }) => {
+        const json = 'application/json; charset=UTF-8';
+        const start = performance.now();
+        const login = await fetch(api + '/auth/login', {
+          method: 'POST',
+          headers: { 'Content-Type': json },
+          body: payload,
+        });
+        const { access_token: token } = (await login.json()) as { access_token: string };
+        const loggedIn = performance.now();
+        const me = await fetch(api + '/auth/me', {
+          headers: { 'Content-Type': json, Authorization: 'Bearer ' + token },
+        });
+        await me.arrayBuffer();
+        return { login: loggedIn - start, both: performance.now() - start };
+      },
+      { api: apiUrl, payload: body },
+    );
+  } finally {
+    await context.close();
+  }
+}

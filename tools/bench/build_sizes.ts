@@ -1,0 +1,50 @@
+// Sizes of the exported builds, read from the export folders.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+export interface WebJsSize {
+  raw: number;
+  /** At gzip's highest level, as a server that compresses ahead of time sends it. */
+  gzip: number;
+}
+
+/** The JavaScript of a web export, all its bundles together. */
+export function webJsSize(exportDir: string): WebJsSize {
+  const bundles = filesUnder(join(exportDir, '_expo', 'static', 'js')).filter((file) =>
+    file.endsWith('.js'),
+  );
+  if (bundles.length === 0) throw new Error(`No JavaScript bundle in ${exportDir}`);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of bundles) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+export interface AndroidSize {
+  hermesBundle: number;
+  /** The files the APK embeds beside the bundle: fonts, the certificate, images. */
+  assets: number;
+}
+
+export function androidSize(exportDir: string): AndroidSize {
+  const files = filesUnder(exportDir);
+  const bundles = files.filter((file) => file.endsWith('.hbc'));
+  if (bundles.length !== 1) throw new Error(`Expected one .hbc bundle in ${exportDir}`);
+  const assets = filesUnder(join(exportDir, 'assets'));
+  return {
+    hermesBundle: statSync(bundles[0]!).size,
+    assets: assets.reduce((sum, file) => sum + statSync(file).size, 0),
+  };
+}

@@ -1,0 +1,100 @@
+// The floor that the app's start-up is compared with: a blank Expo web app of the same SDK
+// on the same navigation and UI libraries (native stack, Paper, safe area, Gesture Handler),
+// with one screen that holds nothing but a title and a focused text field, so the same probe
+// sees it become usable. It is bundled with the app's own bundler settings (.env) and Metro
+// resolver, from the app's installed packages, in a temporary folder that is removed after.
+import { spawn } from 'node:child_process';
+import { copyFileSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { PROJECT_ROOT } from '../demo/web_build';
+
+export const FLOOR_TITLE = 'LOGIN';
+
+const FILES: Readonly<Record<string, string>> = {
+  'package.json': JSON.stringify({ name: 'bench-floor', private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'Floor',
+      slug: 'bench-floor',
+      web: { bundler: 'metro', output: 'single' },
+    },
+  }),
+  // The same resolver as the app's, so that the floor carries no icon set either.
+  'metro.config.js': `
+const { getDefaultConfig } = require('expo/metro-config');
+const { withEmptyModules } = require(${JSON.stringify(join(PROJECT_ROOT, 'tools/metro/empty_modules.js'))});
+module.exports = withEmptyModules(getDefaultConfig(__dirname));
+`,
+  'index.js': `
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createNativeStackNavigator();
+
+function EmptyScreen() {
+  return (
+    <View style={styles.page}>
+      <Text>${FLOOR_TITLE}</Text>
+      <TextInput autoFocus />
+    </View>
+  );
+}
+
+function App() {
+  return (
+    <GestureHandlerRootView style={styles.page}>
+      <SafeAreaProvider>
+        <PaperProvider theme={MD3LightTheme}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="empty" component={EmptyScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
+
+registerRootComponent(App);
+`,
+};
+
+/** Builds the floor app's web export into `outputDir`. */
+export async function exportFloorApp(outputDir: string): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-floor-'));
+  try {
+    for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
+    copyFileSync(join(PROJECT_ROOT, '.env'), join(dir, '.env'));
+    symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function run(command: string, args: string[], cwd: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`floor export failed (exit ${code}):\n${output}`)),
+    );
+  });
+}
