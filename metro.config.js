@@ -2,22 +2,15 @@ const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withEmptyModules } = require('./tools/metro/empty_modules');
+const { withLeanBundle } = require('./tools/metro/lean_bundle');
 
 const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts.push('pem');
 config.transformerPath = require.resolve('./tools/metro/raw_text_transformer.js');
 
-// Paper's default icon set, which the app never draws (see the file for why).
-withEmptyModules(config);
-
-// A module runs when it is first used rather than when the bundle starts, so the pages after
-// the login page and what only they use cost nothing at start-up. Modules with side effects
-// keep their place (Expo's bundler leaves their imports as they are).
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
-});
+// No icon set that the app never draws; modules run on first use (see the file for why).
+withLeanBundle(config);
 
 // A configuration file given at bundle time must not be served from the cache of another.
 if (process.env.APP_ENV_FILE) {

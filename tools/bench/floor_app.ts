@@ -1,8 +1,9 @@
 // The floor that the app's start-up is compared with: a blank Expo web app of the same SDK
 // on the same navigation and UI libraries (native stack, Paper, safe area, Gesture Handler),
 // with one screen that holds nothing but a title and a focused text field, so the same probe
-// sees it become usable. It is bundled with the app's own bundler settings (.env) and Metro
-// resolver, from the app's installed packages, in a temporary folder that is removed after.
+// sees it become usable. It is bundled with the app's own bundler settings (.env and
+// tools/metro/lean_bundle.js), from the app's installed packages, in a temporary folder that
+// is removed afterwards.
 import { spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,11 +22,12 @@ const FILES: Readonly<Record<string, string>> = {
       web: { bundler: 'metro', output: 'single' },
     },
   }),
-  // The same resolver as the app's, so that the floor carries no icon set either.
+  // The app's own Metro settings, so that the floor carries no icon set and runs modules on
+  // first use too.
   'metro.config.js': `
 const { getDefaultConfig } = require('expo/metro-config');
-const { withEmptyModules } = require(${JSON.stringify(join(PROJECT_ROOT, 'tools/metro/empty_modules.js'))});
-module.exports = withEmptyModules(getDefaultConfig(__dirname));
+const { withLeanBundle } = require(${JSON.stringify(join(PROJECT_ROOT, 'tools/metro/lean_bundle.js'))});
+module.exports = withLeanBundle(getDefaultConfig(__dirname));
 `,
   'index.js': `
 import { NavigationContainer } from '@react-navigation/native';
