@@ -29,8 +29,9 @@ function step(text: string): void {
 }
 
 async function main(): Promise<void> {
-  const appDir = join(OUTPUT_DIR, 'web');
-  const floorDir = join(OUTPUT_DIR, 'floor-web');
+  // The builds go where the linter does not look; bench-output/ keeps the figures.
+  const appDir = join(PROJECT_ROOT, 'test-output', 'bench-web');
+  const floorDir = join(PROJECT_ROOT, 'test-output', 'bench-floor-web');
   rmSync(appDir, { recursive: true, force: true });
   rmSync(floorDir, { recursive: true, force: true });
   mkdirSync(OUTPUT_DIR, { recursive: true });
