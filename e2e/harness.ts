@@ -1,10 +1,11 @@
 // One browser run of the app: the exported web build served on loopback, talking to the local
 // portal started in this process, driven in Chromium at a phone's size.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { delimiter, dirname, join } from 'node:path';
-import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
+import { dirname, join } from 'node:path';
+import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
+import { findChromium, launchChromium, PHONE } from '../tools/browser/chromium';
 import { startStaticServer, type StaticServer } from '../tools/demo/static_server';
 import { exportWebBuild, PROJECT_ROOT, writeEnvironmentFile } from '../tools/demo/web_build';
 import { startPortal, type Portal } from '../tools/portal/portal_server';
@@ -14,23 +15,6 @@ export const SCREENSHOT_DIR = join(OUTPUT_DIR, 'screenshots');
 const FAILURE_DIR = join(OUTPUT_DIR, 'e2e-failures');
 const BUILD_DIR = join(OUTPUT_DIR, 'e2e-web');
 const BUILD_STAMP = join(OUTPUT_DIR, 'e2e-web-run.json');
-
-// The test machines reach nothing beyond loopback; these keep Chromium from trying.
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'id-ID',
-} as const;
 
 // tsx compiles with esbuild's keepNames, which wraps named functions in a `__name` helper; the
 // functions handed to page.evaluate run in the page, where that helper does not exist.
@@ -80,13 +64,14 @@ export interface E2eRun {
 }
 
 export async function startRun(): Promise<E2eRun> {
-  const executablePath = findChromium();
+  // No browser, no run: say so before the minute-long build.
+  findChromium();
   const portal = await startPortalWithBuild();
   let web: StaticServer | undefined;
   let browser: Browser | undefined;
   try {
     web = await startStaticServer({ root: BUILD_DIR, host: '127.0.0.1', port: 0 });
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    browser = await launchChromium();
   } catch (error) {
     await Promise.allSettled([portal.close(), web?.close()]);
     throw error;
@@ -155,21 +140,6 @@ function collectFaults(page: Page, apiUrl: string, drops: readonly DroppedFailur
 
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), scale: 'css' });
-}
-
-function findChromium(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named) {
-    if (!existsSync(named)) throw new Error(`CHROMIUM_PATH names ${named}, which does not exist`);
-    return named;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error("No Chromium: install Debian's chromium package or set CHROMIUM_PATH");
 }
 
 interface BuildStamp {

@@ -1,48 +1,16 @@
 // The timed runs in Chromium: cold start, sign-in, the bare round trip, and what the page
 // fetches before its first page is usable.
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { launchChromium, PHONE } from '../browser/chromium';
 import type { DemoAccount } from '../portal/portal_server';
 import { probeScript, type ProbeMarks, type ProbeTexts } from './page_probe';
 
-// This machine's network refuses everything but loopback; these keep Chromium from trying.
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
+export { launchChromium };
 
-// A mid-range phone's screen; its slower CPU is what the throttling stands for.
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'id-ID',
-} as const;
-
+// The phone's slower CPU, which the throttling stands for.
 export const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 30_000;
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-}
-
-function findChromium(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named) return named;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error("No Chromium: install Debian's chromium package or set CHROMIUM_PATH");
-}
 
 /** A fresh profile (no cache, no storage) with the probe installed. */
 async function freshPage(
