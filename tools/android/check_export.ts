@@ -4,9 +4,10 @@
 //
 // With --reuse it checks the export that `npm run test:size` has just made in the same place,
 // rather than bundling again.
-import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
+import { expoExport } from '../demo/web_build';
 
 const ROOT = join(__dirname, '..', '..');
 export const ANDROID_EXPORT_DIR = join(ROOT, 'test-output', 'android-export');
@@ -22,20 +23,7 @@ function filesUnder(dir: string): string[] {
 
 /** Exports the Android bundle and its assets into `outputDir`. */
 export function exportAndroid(outputDir: string = ANDROID_EXPORT_DIR): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'android', '--output-dir', outputDir], {
-      cwd: ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code})\n${output}`)),
-    );
-  });
+  return expoExport('android', outputDir);
 }
 
 /** Checks an Android export; returns a line that says what was found. */

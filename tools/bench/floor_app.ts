@@ -4,12 +4,11 @@
 // sees it become usable. It is bundled with the app's own bundler settings (.env and
 // tools/metro/lean_bundle.js), from the app's installed packages, in a temporary folder that
 // is removed afterwards.
-import { spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PROJECT_ROOT } from '../demo/web_build';
+import { expoExport, PROJECT_ROOT } from '../demo/web_build';
 
 export const FLOOR_TITLE = 'LOGIN';
 
@@ -78,25 +77,8 @@ export async function exportFloorApp(outputDir: string): Promise<void> {
     for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
     copyFileSync(join(PROJECT_ROOT, '.env'), join(dir, '.env'));
     symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], dir);
+    await expoExport('web', outputDir, { cwd: dir });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-}
-
-function run(command: string, args: string[], cwd: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`floor export failed (exit ${code}):\n${output}`)),
-    );
-  });
 }

@@ -24,10 +24,19 @@ export async function writeEnvironmentFile(apiUrl: string): Promise<string> {
 
 /** Exports the web build into `outputDir`, packaging `envFile` as its configuration. */
 export function exportWebBuild(outputDir: string, envFile: string): Promise<void> {
+  return expoExport('web', outputDir, { env: { APP_ENV_FILE: envFile } });
+}
+
+/** Runs `expo export` offline for one platform; its output is kept for the error message. */
+export function expoExport(
+  platform: 'web' | 'android',
+  outputDir: string,
+  options: { cwd?: string; env?: Record<string, string> } = {},
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
-      cwd: PROJECT_ROOT,
-      env: { ...process.env, APP_ENV_FILE: envFile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outputDir], {
+      cwd: options.cwd ?? PROJECT_ROOT,
+      env: { ...process.env, ...options.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -36,7 +45,7 @@ export function exportWebBuild(outputDir: string, envFile: string): Promise<void
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code === 0) resolve();
-      else reject(new Error(`expo export failed (exit ${code}):\n${output}`));
+      else reject(new Error(`expo export -p ${platform} failed (exit ${code}):\n${output}`));
     });
   });
 }
