@@ -10,6 +10,15 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'build/*', 'coverage/*', 'test-output/*'],
   },
   {
+    settings: {
+      // Tests resolve the aliases of their own project too (@test/, @tools/).
+      'import/resolver': {
+        typescript: { project: ['tsconfig.json', 'tsconfig.test.json'] },
+        node: true,
+      },
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

@@ -1,7 +1,7 @@
-import { PortalSorvaneApp } from './src/portal_sorvane_app';
-import { createAssetBundle } from './src/platform/asset_bundle';
-import { addTrustedCertificates } from './src/platform/trust';
-import { ensureInitialized, runApp } from './src/platform/ui_binding';
+import { PortalSorvaneApp } from '@/portal_sorvane_app';
+import { createAssetBundle } from '@/platform/asset_bundle';
+import { addTrustedCertificates } from '@/platform/trust';
+import { ensureInitialized, runApp } from '@/platform/ui_binding';
 
 export const CA_FILE = 'assets/ca/lets-encrypt-r3.pem';
 

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UserRepository } from '../features/authentication/data/user_repository';
-import { UserArgument1 } from '../features/authentication/model/user_argument';
-import type { AppParamList } from '../routing/routes_app';
-import { dropFailure } from '../utils/drop_failure';
+import { UserRepository } from '@/features/authentication/data/user_repository';
+import { UserArgument1 } from '@/features/authentication/model/user_argument';
+import type { AppParamList } from '@/routing/routes_app';
+import { dropFailure } from '@/utils/drop_failure';
 import { DrawerItemPerkuliahan } from './drawer_item_perkuliahan';
 
 type DrawerNavigation = Pick<NativeStackNavigationProp<AppParamList>, 'push'>;

@@ -3,10 +3,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { UserRepository } from '../features/authentication/data/user_repository';
-import { UserArgument1 } from '../features/authentication/model/user_argument';
-import type { AppParamList } from '../routing/routes_app';
-import { dropFailure } from '../utils/drop_failure';
+import { UserRepository } from '@/features/authentication/data/user_repository';
+import { UserArgument1 } from '@/features/authentication/model/user_argument';
+import type { AppParamList } from '@/routing/routes_app';
+import { dropFailure } from '@/utils/drop_failure';
 import { MaterialIcon } from './material_icon';
 import type { MaterialIconName } from './paper_icon';
 

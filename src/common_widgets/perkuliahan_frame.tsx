@@ -4,7 +4,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
 
-import { UserArgument1 } from '../features/authentication/model/user_argument';
+import { UserArgument1 } from '@/features/authentication/model/user_argument';
 import { AplikasiBar } from './aplikasi_bar';
 import { DrawerPerkuliahan } from './drawer_perkuliahan';
 

@@ -4,7 +4,7 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { MaterialIcon } from '../common_widgets/material_icon';
+import { MaterialIcon } from '@/common_widgets/material_icon';
 
 /** A practice page: a counter that starts at 1 and two buttons that raise and lower it. */
 export function LatihanStatefull() {

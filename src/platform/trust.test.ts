@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { addTrustedCertificates, parsePemCertificates } from './trust';
-import { encodeUtf8 } from './utf8';
+import { encodeUtf8 } from '../utils/text/utf8';
 
 const ISRG_ROOT_X1 = readFileSync(join(__dirname, '../../assets/ca/lets-encrypt-r3.pem'), 'utf8');
 const body = ISRG_ROOT_X1.replace(/-----(BEGIN|END) CERTIFICATE-----/g, '').trim();

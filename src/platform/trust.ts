@@ -1,7 +1,7 @@
 import { AsnConvert } from '@peculiar/asn1-schema';
 import { Certificate } from '@peculiar/asn1-x509';
 
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8 } from '../utils/text/utf8';
 
 // Neither React Native nor a browser lets a running app change its TLS trust. On Android
 // the packaged certificate is made a trust anchor of the whole process at build time (see

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from '../features/authentication/presentation/login_screen';
-import type { UserArgument1 } from '../features/authentication/model/user_argument';
-import { DashboardScreen } from '../features/dashboard/dashboard_screen';
-import { PerkuliahanDashboardScreen } from '../features/perkuliahan_dashboard/perkuliahan_dashboard_screen';
-import { PerkuliahanKhsScreen } from '../features/perkuliahan_khs/perkuliahan_khs_screen';
-import { LatihanStatefull } from '../latihan/latihan_statefull';
+import { LoginScreen } from '@/features/authentication/presentation/login_screen';
+import type { UserArgument1 } from '@/features/authentication/model/user_argument';
+import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
+import { PerkuliahanDashboardScreen } from '@/features/perkuliahan_dashboard/perkuliahan_dashboard_screen';
+import { PerkuliahanKhsScreen } from '@/features/perkuliahan_khs/perkuliahan_khs_screen';
+import { LatihanStatefull } from '@/latihan/latihan_statefull';
 
 /** Every route of the app and the argument that its page is opened with. */
 export type AppParamList = {

@@ -1,4 +1,4 @@
-import { rootBundle } from '../platform/asset_bundle';
+import { rootBundle } from '@/platform/asset_bundle';
 
 export const ENV_FILE = 'assets/config/env.json';
 

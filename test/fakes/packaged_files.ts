@@ -1,6 +1,6 @@
 // Stands in for the files packaged with the app. Use with
 // jest.mock('<path>/src/platform/packaged_files', () => require('<path>/test/fakes/packaged_files')).
-import { encodeUtf8 } from '../../src/platform/utf8';
+import { encodeUtf8 } from '@/utils/text/utf8';
 
 const files = new Map<string, Uint8Array>();
 let reads = 0;

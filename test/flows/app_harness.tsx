@@ -7,10 +7,10 @@ import {
 } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setFetchImplementation } from '../../src/platform/http';
-import { PortalSorvaneApp } from '../../src/portal_sorvane_app';
-import type { AppParamList } from '../../src/routing/routes_app';
-import { setDroppedFailureListener } from '../../src/utils/drop_failure';
+import { setFetchImplementation } from '@/platform/http';
+import { PortalSorvaneApp } from '@/portal_sorvane_app';
+import type { AppParamList } from '@/routing/routes_app';
+import { setDroppedFailureListener } from '@/utils/drop_failure';
 import {
   DEMO_ACCOUNTS,
   type DemoAccount,

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { UserArgument1 } from '../../src/features/authentication/model/user_argument';
+import { UserArgument1 } from '@/features/authentication/model/user_argument';
 import { storedItems } from '../fakes/secure_store';
 import {
   type AppNavigation,
@@ -14,8 +14,8 @@ import {
   withPortal,
 } from './app_harness';
 
-jest.mock('../../src/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('../../src/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
 
 const harness = withPortal();
 

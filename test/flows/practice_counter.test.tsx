@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { routesApp } from '../../src/routing/routes_app';
+import { routesApp } from '@/routing/routes_app';
 import { renderApp, routeNames } from './app_harness';
 
-jest.mock('../../src/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('../../src/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
 
 describe('practice counter', () => {
   it('counts from 1 on each opening, without bounds', () => {

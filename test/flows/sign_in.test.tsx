@@ -14,8 +14,8 @@ import {
   withPortal,
 } from './app_harness';
 
-jest.mock('../../src/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('../../src/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
 
 const harness = withPortal();
 

@@ -3,11 +3,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { main } from '../../main';
-import { AppHost } from '../../src/platform/ui_binding';
+import { AppHost } from '@/platform/ui_binding';
 import { setPackagedFile } from '../fakes/packaged_files';
 
-jest.mock('../../src/platform/packaged_files', () => require('../fakes/packaged_files'));
-jest.mock('../../src/platform/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
 
 const CA = 'assets/ca/lets-encrypt-r3.pem';
 const ISRG_ROOT_X1 = readFileSync(join(__dirname, '../../assets/ca/lets-encrypt-r3.pem'));

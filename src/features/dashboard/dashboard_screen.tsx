@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AplikasiBar } from '../../common_widgets/aplikasi_bar';
-import { MenuCard } from '../../common_widgets/menu_card';
-import { useMessageBarHeight } from '../../common_widgets/message_presenter';
-import { closeApp } from '../../platform/close_app';
+import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
+import { MenuCard } from '@/common_widgets/menu_card';
+import { useMessageBarHeight } from '@/common_widgets/message_presenter';
+import { closeApp } from '@/platform/close_app';
 
 const ORANGE = '#FF9800';
 

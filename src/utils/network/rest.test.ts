@@ -1,10 +1,10 @@
-import { type Portal, type ScriptedReply, startPortal } from '../../../tools/portal/portal_server';
+import { type Portal, type ScriptedReply, startPortal } from '@tools/portal/portal_server';
 
-jest.mock('../../platform/packaged_files', () => require('../../../test/fakes/packaged_files'));
-jest.mock('../../platform/secure_store', () => require('../../../test/fakes/secure_store'));
+jest.mock('@/platform/packaged_files', () => require('@test/fakes/packaged_files'));
+jest.mock('@/platform/secure_store', () => require('@test/fakes/secure_store'));
 
-type Fakes = typeof import('../../../test/fakes/packaged_files') &
-  typeof import('../../../test/fakes/secure_store');
+type Fakes = typeof import('@test/fakes/packaged_files') &
+  typeof import('@test/fakes/secure_store');
 
 let portal: Portal;
 let Rest: typeof import('./rest').Rest;
@@ -14,10 +14,10 @@ let fakes: Fakes;
 function loadApp(apiUrl: string, token?: string): void {
   jest.resetModules();
   fakes = {
-    ...require('../../../test/fakes/packaged_files'),
-    ...require('../../../test/fakes/secure_store'),
+    ...require('@test/fakes/packaged_files'),
+    ...require('@test/fakes/secure_store'),
   } as Fakes;
-  (require('../../platform/http') as typeof import('../../platform/http')).setFetchImplementation(
+  (require('@/platform/http') as typeof import('@/platform/http')).setFetchImplementation(
     globalThis.originalfetch,
   );
   Rest = (require('./rest') as typeof import('./rest')).Rest;

@@ -1,7 +1,7 @@
-import { UserRepository } from '../../features/authentication/data/user_repository';
-import { type HttpHeaders, type HttpResponse, sendHttpRequest } from '../../platform/http';
-import { encodeUtf8 } from '../../platform/utf8';
-import { Environment } from '../Environment';
+import { UserRepository } from '@/features/authentication/data/user_repository';
+import { type HttpHeaders, type HttpResponse, sendHttpRequest } from '@/platform/http';
+import { encodeUtf8 } from '@/utils/text/utf8';
+import { Environment } from '@/utils/Environment';
 
 const CONTENT_TYPE: readonly [string, string] = ['Content-Type', 'application/json; charset=UTF-8'];
 

@@ -1,9 +1,9 @@
-import { PROFILE, profileJson, type ProfileMember } from '../../../../test/fixtures/profile';
-import { resetSecureStore, storedItems } from '../../../../test/fakes/secure_store';
-import { User } from '../model/user';
+import { PROFILE, profileJson, type ProfileMember } from '@test/fixtures/profile';
+import { resetSecureStore, storedItems } from '@test/fakes/secure_store';
+import { User } from '@/features/authentication/model/user';
 import { UserRepository } from './user_repository';
 
-jest.mock('../../../platform/secure_store', () => require('../../../../test/fakes/secure_store'));
+jest.mock('@/platform/secure_store', () => require('@test/fakes/secure_store'));
 
 type JsonType = 'integer' | 'string' | 'boolean' | 'object';
 

@@ -1,6 +1,6 @@
-import { readSecureItem, writeSecureItem } from '../../../platform/secure_store';
-import { decodeJson, isJsonObject } from '../../../utils/decode_json';
-import { User } from '../model/user';
+import { readSecureItem, writeSecureItem } from '@/platform/secure_store';
+import { decodeJson, isJsonObject } from '@/utils/text/decode_json';
+import { User } from '@/features/authentication/model/user';
 
 const TOKEN_KEY = 'token';
 const USER_KEY = 'user';

@@ -4,7 +4,7 @@ import {
   jsonIntegerText,
   jsonMember,
   type JsonObject,
-} from '../../../utils/decode_json';
+} from '@/utils/text/decode_json';
 
 /** The signed-in user, as read back from the stored profile. */
 export class User {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { AplikasiBar } from '../../../common_widgets/aplikasi_bar';
+import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
 import { LoginState } from './login_state';
 
 /** The first page of every run. The keyboard covers its lower part rather than resizing it. */

@@ -4,13 +4,13 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { DropDownField, type DropDownItem } from '../../../common_widgets/drop_down_field';
-import { MaterialIcon } from '../../../common_widgets/material_icon';
-import { useMessagePresenter } from '../../../common_widgets/message_presenter';
-import { whenIdle } from '../../../platform/when_idle';
-import type { AppParamList } from '../../../routing/routes_app';
-import { dropFailure } from '../../../utils/drop_failure';
-import { DashboardScreen } from '../../dashboard/dashboard_screen';
+import { DropDownField, type DropDownItem } from '@/common_widgets/drop_down_field';
+import { MaterialIcon } from '@/common_widgets/material_icon';
+import { useMessagePresenter } from '@/common_widgets/message_presenter';
+import { whenIdle } from '@/platform/when_idle';
+import type { AppParamList } from '@/routing/routes_app';
+import { dropFailure } from '@/utils/drop_failure';
+import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
 import { signIn } from './sign_in';
 
 const LOGIN_CATEGORIES: readonly DropDownItem[] = [{ key: 'mh', label: 'Mahasiswa' }];
@@ -101,8 +101,9 @@ export function LoginState() {
             style={styles.icon}
           />
           <TextInput
-            ref={(input: { focus(): void } | null) => {
-              passwordField.current = input;
+            ref={(input: unknown) => {
+              // React Native 0.87+ types the methods of a TextInput's instance as unknown.
+              passwordField.current = input as { focus(): void } | null;
             }}
             mode="outlined"
             label="Password"
