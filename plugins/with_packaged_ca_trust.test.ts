@@ -110,6 +110,30 @@ describe('prebuild of a throwaway copy', () => {
     expect(activity.$['android:windowSoftInputMode']).toBe('adjustPan');
   });
 
+  it('asks for INTERNET alone and removes what the libraries would add', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(android, 'app/src/main/AndroidManifest.xml'),
+    );
+    const permissions = (manifest.manifest['uses-permission'] ?? []).map((item) => ({
+      name: item.$['android:name'],
+      removed: (item.$ as Record<string, string | undefined>)['tools:node'] === 'remove',
+    }));
+    expect(permissions.filter((item) => !item.removed).map((item) => item.name)).toEqual([
+      'android.permission.INTERNET',
+    ]);
+    expect(
+      permissions
+        .filter((item) => item.removed)
+        .map((item) => item.name)
+        .sort(),
+    ).toEqual([
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
   it.each([
     ['main', 'false'],
     ['debug', 'true'],
@@ -124,7 +148,7 @@ describe('prebuild of a throwaway copy', () => {
     expect(raw.equals(PACKAGED_PEM)).toBe(true);
   });
 
-  it('builds for arm64-v8a only', () => {
+  it('builds for arm64-v8a only, minified and with unused resources shrunk in release', () => {
     const properties = fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8');
     const values = (key: string) =>
       properties
@@ -132,6 +156,8 @@ describe('prebuild of a throwaway copy', () => {
         .filter((line) => line.startsWith(`${key}=`))
         .map((line) => line.slice(key.length + 1));
     expect(values('reactNativeArchitectures')).toEqual(['arm64-v8a']);
+    expect(values('android.enableMinifyInReleaseBuilds')).toEqual(['true']);
+    expect(values('android.enableShrinkResourcesInReleaseBuilds')).toEqual(['true']);
   });
 
   it('stops with one line when the packaged certificate file is refused', () => {
