@@ -39,18 +39,33 @@ describe('packagedCaResource', () => {
 
 function throwawayCopy(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-prebuild-'));
-  // The plugins read the packaged files with the app's own modules (src/).
-  for (const entry of ['app.json', 'package.json', 'assets', 'plugins', 'src']) {
+  // The plugins read the packaged files with the app's own modules (src/, tools/metro/).
+  for (const entry of ['app.json', 'package.json', 'assets', 'plugins', 'src', 'tools']) {
     fs.cpSync(path.join(projectRoot, entry), path.join(dir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
 
-function prebuild(dir: string) {
+// As an EAS build of the production profile (eas.json) sets them.
+const PRODUCTION = {
+  EAS_BUILD_PROFILE: 'production',
+  APP_ENV_FILE: 'assets/config/env.production.json',
+};
+
+function prebuild(dir: string, release: Record<string, string> = PRODUCTION) {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+  delete env.EAS_BUILD_PROFILE;
+  delete env.APP_RELEASE;
+  delete env.APP_ENV_FILE;
   return spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
     cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...env, ...release },
     encoding: 'utf8',
   });
 }
@@ -75,6 +90,7 @@ function securityConfig(cleartextTrafficPermitted: string) {
   };
 }
 
+// The first copy is prebuilt as the production profile; the others show what stops a prebuild.
 describe('prebuild of a throwaway copy', () => {
   const dirs: string[] = [];
   let android = '';
@@ -172,4 +188,32 @@ describe('prebuild of a throwaway copy', () => {
       false,
     );
   }, 120_000);
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'APP_RELEASE=1 with the development file',
+      { APP_RELEASE: '1' },
+      'assets/config/env.json has APP_API_URL "http://127.0.0.1:8787/api", which is not https',
+    ],
+    [
+      'the preview profile with a file for a loopback host',
+      { EAS_BUILD_PROFILE: 'preview', APP_ENV_FILE: 'loopback.json' },
+      'loopback.json has APP_API_URL "https://localhost:8443/api", which names a loopback host',
+    ],
+  ])(
+    'stops with one line for %s',
+    (_case, env, line) => {
+      const dir = copy();
+      fs.writeFileSync(
+        path.join(dir, 'loopback.json'),
+        JSON.stringify({ APP_API_URL: 'https://localhost:8443/api' }),
+      );
+      const result = prebuild(dir, env);
+      expect(result.status).not.toBe(0);
+      expect(errorLines(result.stdout + result.stderr)).toEqual([
+        expect.stringContaining(`Release build refused: ${line}`),
+      ]);
+    },
+    120_000,
+  );
 });
