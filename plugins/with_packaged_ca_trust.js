@@ -1,6 +1,6 @@
 // @ts-check
-// Android trust for the packaged CA: the PEM goes into res/raw and a network security config
-// names it beside the system roots, so every HTTPS connection of the process (fetch, downloads,
+// Android trust for the packaged CA: its certificates go into res/raw and a network security
+// config names them beside the system roots, so every HTTPS connection of the process (fetch, downloads,
 // web views) trusts it without native code of our own.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -38,9 +38,9 @@ function pemCertificates() {
 }
 
 /**
- * The raw resource for the packaged file: its certificate blocks alone, since Android reads a
- * raw PEM resource line by line and would stumble on any text around them. Refuses what the
- * app's start-up refuses, naming the file.
+ * The raw resource for the packaged file: its certificate blocks alone, laid out afresh, so that
+ * Android's certificate parser reads exactly what the reader checked and no text around them.
+ * Refuses what the app's start-up refuses, naming the file.
  * @param {Uint8Array} content
  * @param {string} label the file's name for the error message
  * @returns {string}
