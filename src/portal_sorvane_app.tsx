@@ -14,10 +14,11 @@ import {
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
 
-import { MessagePresenterProvider } from './common_widgets/message_presenter';
-import { PaperIcon } from './common_widgets/paper_icon';
-import { useBrowserBack } from './platform/browser_back';
-import { type AppParamList, routesApp } from './routing/routes_app';
+import { MessagePresenterProvider } from '@/common_widgets/message_presenter';
+import { PaperIcon } from '@/common_widgets/paper_icon';
+import { useBrowserBack } from '@/platform/browser_back';
+import type { AppParamList } from '@/routing/app_navigation';
+import { routesApp } from '@/routing/routes_app';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 

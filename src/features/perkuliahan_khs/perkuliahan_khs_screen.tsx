@@ -1,10 +1,10 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 
 import { PerkuliahanFrame } from '@/common_widgets/perkuliahan_frame';
-import type { AppParamList } from '@/routing/routes_app';
+import type { AppRoute } from '@/routing/app_navigation';
 
 /** The study results card page; opened with the user's name and e-mail address. */
 export function PerkuliahanKhsScreen() {
-  const { params } = useRoute<RouteProp<AppParamList, '/perkuliahan/khs'>>();
+  const { params } = useRoute<AppRoute<'/perkuliahan/khs'>>();
   return <PerkuliahanFrame title="KARTU HASIL STUDI" user={params} />;
 }

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
@@ -8,7 +6,7 @@ import { DropDownField, type DropDownItem } from '@/common_widgets/drop_down_fie
 import { MaterialIcon } from '@/common_widgets/material_icon';
 import { useMessagePresenter } from '@/common_widgets/message_presenter';
 import { whenIdle } from '@/platform/when_idle';
-import type { AppParamList } from '@/routing/routes_app';
+import { useAppNavigation } from '@/routing/app_navigation';
 import { dropFailure } from '@/utils/drop_failure';
 import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
 import { signIn } from './sign_in';
@@ -23,7 +21,7 @@ const FIELD_ICON_SIZE = 35;
  */
 export function LoginState() {
   const { colors } = useTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
+  const navigation = useAppNavigation();
   const messages = useMessagePresenter();
   const usernameController = useRef('');
   const passwordController = useRef('');
