@@ -2,9 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UserRepository } from '@/features/authentication/data/user_repository';
-import { UserArgument1 } from '@/features/authentication/model/user_argument';
 import { type AppNavigation, useAppNavigation } from '@/routing/app_navigation';
+import { openWithStoredUser } from '@/routing/open_with_stored_user';
 import { dropFailure } from '@/utils/drop_failure';
 import { DrawerItemPerkuliahan } from './drawer_item_perkuliahan';
 
@@ -44,8 +43,7 @@ export function DrawerPerkuliahan({ username, email }: DrawerPerkuliahanProps) {
 DrawerPerkuliahan.onItemPressed = async function onItemPressed(
   navigation: Pick<AppNavigation, 'push'>,
 ): Promise<void> {
-  const user = await UserRepository.getUser();
-  navigation.push('/perkuliahan/khs', new UserArgument1(user.username, user.email));
+  return openWithStoredUser(navigation, '/perkuliahan/khs');
 };
 
 const styles = StyleSheet.create({

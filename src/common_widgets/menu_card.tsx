@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { UserRepository } from '@/features/authentication/data/user_repository';
-import { UserArgument1 } from '@/features/authentication/model/user_argument';
-import { type AppNavigation, useAppNavigation, type UserRoute } from '@/routing/app_navigation';
+import { useAppNavigation, type UserRoute } from '@/routing/app_navigation';
+import { openWithStoredUser } from '@/routing/open_with_stored_user';
 import { dropFailure } from '@/utils/drop_failure';
 import { MaterialIcon } from './material_icon';
 import type { MaterialIconName } from './paper_icon';
@@ -23,7 +22,7 @@ export function MenuCard({ title, icon, color, route }: MenuCardProps) {
       <TouchableRipple
         borderless
         style={styles.touchable}
-        onPress={() => dropFailure(openSection(navigation, route))}
+        onPress={() => dropFailure(openWithStoredUser(navigation, route))}
         accessibilityRole="button"
         accessibilityLabel={title}
       >
@@ -34,15 +33,6 @@ export function MenuCard({ title, icon, color, route }: MenuCardProps) {
       </TouchableRipple>
     </Card>
   );
-}
-
-// Without a stored profile the tap ends at the read: nothing opens.
-async function openSection(
-  navigation: Pick<AppNavigation, 'push'>,
-  route: UserRoute,
-): Promise<void> {
-  const user = await UserRepository.getUser();
-  navigation.push(route, new UserArgument1(user.username, user.email));
 }
 
 const styles = StyleSheet.create({
