@@ -5,6 +5,7 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -16,7 +17,9 @@ import {
 
 import { MessagePresenterProvider } from '@/common_widgets/message_presenter';
 import { PaperIcon } from '@/common_widgets/paper_icon';
+import { signIn } from '@/features/authentication/presentation/sign_in';
 import { useBrowserBack } from '@/platform/browser_back';
+import { whenIdle } from '@/platform/when_idle';
 import type { AppParamList } from '@/routing/app_navigation';
 import { routesApp } from '@/routing/routes_app';
 
@@ -54,6 +57,9 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
   const ownNavigationRef = useNavigationContainerRef<AppParamList>();
   const navigation = navigationRef ?? ownNavigationRef;
   const browserBack = useBrowserBack(navigation);
+  // Modules run on first use (metro.config.js): those of a sign-in and of the main menu are
+  // run while the login page waits for input, so that the first press of "Login" does not wait.
+  useEffect(() => whenIdle(() => void [signIn, routesApp().get('/dashboard')?.()]), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={windowMetrics}>
