@@ -4,8 +4,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { useAppNavigation, type UserRoute } from '@/routing/app_navigation';
 import { openWithStoredUser } from '@/routing/open_with_stored_user';
 import { dropFailure } from '@/utils/drop_failure';
-import { MaterialIcon } from './material_icon';
-import type { MaterialIconName } from './paper_icon';
+import { MaterialIcon, type MaterialIconName } from './material_icon';
 
 interface MenuCardProps {
   title: string;
