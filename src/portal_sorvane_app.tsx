@@ -4,7 +4,10 @@ import {
   type NavigationContainerRefWithCurrent,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -32,6 +35,12 @@ const { LightTheme } = adaptNavigationTheme({
 });
 const navigationTheme = { ...LightTheme, fonts: DefaultTheme.fonts };
 const paperSettings = { icon: PaperIcon };
+// The pages draw their own title bars (the practice page turns the stack's on), all on the
+// theme's background.
+const screenOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: theme.colors.background },
+};
 // Where the platform knows no insets before the first frame (the web), the app starts
 // without any and takes them when they come, rather than showing nothing until then.
 const { width, height } = Dimensions.get('window');
@@ -74,7 +83,7 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
             >
               <Stack.Navigator
                 initialRouteName="/authentication/login"
-                screenOptions={{ headerShown: false }}
+                screenOptions={screenOptions}
               >
                 {[...routesApp()].map(([name, factory]) => (
                   <Stack.Screen key={name} name={name} getComponent={factory} />

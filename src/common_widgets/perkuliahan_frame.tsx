@@ -43,7 +43,7 @@ export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
       overlayAccessibilityLabel="Tutup menu navigasi"
       renderDrawerContent={() => <DrawerPerkuliahan username={user.username} email={user.email} />}
     >
-      <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <View style={styles.page}>
         <AplikasiBar title={title} drawer={{ open, onOpen: () => setOpen(true) }} />
         <View style={styles.body} />
       </View>
