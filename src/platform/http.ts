@@ -9,13 +9,22 @@ export interface HttpRequest {
   body?: Uint8Array;
 }
 
-export interface HttpResponse {
-  statusCode: number;
-  /** Header names in lower case. */
-  headers: ReadonlyMap<string, string>;
-  bodyBytes: Uint8Array;
-  /** The body decoded by the charset of its Content-Type. */
-  body: string;
+/**
+ * A whole reply. Its body is decoded only when it is read, so that the status can be read
+ * whatever the body's bytes are.
+ */
+export class HttpResponse {
+  constructor(
+    readonly statusCode: number,
+    /** Header names in lower case. */
+    readonly headers: ReadonlyMap<string, string>,
+    readonly bodyBytes: Uint8Array,
+  ) {}
+
+  /** The body decoded by the charset of its Content-Type; fails when the bytes do not decode. */
+  get body(): string {
+    return decodeBody(this.bodyBytes, this.headers.get('content-type'));
+  }
 }
 
 let fetchOverride: typeof fetch | undefined;
@@ -27,7 +36,7 @@ export function setFetchImplementation(fetchImpl: typeof fetch | undefined): voi
 
 /**
  * Sends one request and waits for the whole reply. Any status is a result; only a transport
- * failure or an undecodable body fails. There is no time limit and no retry.
+ * failure fails. There is no time limit and no retry.
  */
 export async function sendHttpRequest(request: HttpRequest): Promise<HttpResponse> {
   const fetchImpl = fetchOverride ?? globalThis.fetch;
@@ -43,12 +52,7 @@ export async function sendHttpRequest(request: HttpRequest): Promise<HttpRespons
     const bodyBytes = new Uint8Array(await response.arrayBuffer());
     const headers = new Map<string, string>();
     response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
-    return {
-      statusCode: response.status,
-      headers,
-      bodyBytes,
-      body: decodeBody(bodyBytes, headers.get('content-type')),
-    };
+    return new HttpResponse(response.status, headers, bodyBytes);
   } finally {
     // Release the connection whether the call succeeded or failed. The flag, not the error's
     // name, tells whether that already happened: on native an abort rejects with a plain Error.
