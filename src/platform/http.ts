@@ -27,6 +27,20 @@ export class HttpResponse {
   }
 }
 
+export class RedirectRefusedError extends Error {
+  constructor(
+    readonly url: string,
+    readonly statusCode: number,
+  ) {
+    super(`${url} answered with a redirect (${statusCode}), which is not followed`);
+    this.name = 'RedirectRefusedError';
+  }
+}
+
+// The statuses that some client here takes for a redirect: the WHATWG ones, and 300, which
+// OkHttp (Android) takes too. Refused alike everywhere, Location or not.
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([300, 301, 302, 303, 307, 308]);
+
 let fetchOverride: typeof fetch | undefined;
 
 /** For tests (Jest's preset stubs the global fetch): undefined restores the global one. */
@@ -35,8 +49,9 @@ export function setFetchImplementation(fetchImpl: typeof fetch | undefined): voi
 }
 
 /**
- * Sends one request and waits for the whole reply. Any status is a result; only a transport
- * failure fails. There is no time limit and no retry.
+ * Sends one request and waits for the whole reply. Any status is a result, except a redirect,
+ * which fails like a broken connection: following one would send the request (a password, a
+ * token) on to another address. There is no time limit and no retry.
  */
 export async function sendHttpRequest(request: HttpRequest): Promise<HttpResponse> {
   const fetchImpl = fetchOverride ?? globalThis.fetch;
@@ -47,8 +62,14 @@ export async function sendHttpRequest(request: HttpRequest): Promise<HttpRespons
       method: request.method,
       headers: request.headers.map(([name, value]): [string, string] => [name, value]),
       body: request.body?.slice(),
+      // Browsers, Node and Expo's native fetch (OkHttp, URLSession) all fail the call on a
+      // redirect in this mode; the check below catches what a client lets through anyway.
+      redirect: 'error',
       signal: controller.signal,
     });
+    if (response.redirected || REDIRECT_STATUSES.has(response.status)) {
+      throw new RedirectRefusedError(request.url, response.status);
+    }
     const bodyBytes = new Uint8Array(await response.arrayBuffer());
     const headers = new Map<string, string>();
     response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));

@@ -128,6 +128,13 @@ describe('sign-in', () => {
       message: null,
       failure: 'MalformedAsciiError',
     },
+    {
+      // The browser would send the password on; Node's fetch fails like a broken connection.
+      case: '307 to another address',
+      reply: { kind: 'reply', status: 307, headers: [['Location', '/elsewhere/auth/login']] },
+      message: null,
+      failure: 'TypeError',
+    },
     { case: 'no connection', reply: 'none', message: null, failure: 'TypeError' },
   ])(
     'on $case: the login page stays as it was, with its fields, and nothing is stored',

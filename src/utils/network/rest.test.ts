@@ -232,6 +232,50 @@ describe('reply bodies', () => {
   });
 });
 
+describe('redirects', () => {
+  let elsewhere: Portal;
+  beforeAll(async () => {
+    elsewhere = await startPortal({ port: 0 });
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => elsewhere.reset());
+
+  const redirect = (status: number, location?: string): ScriptedReply => ({
+    kind: 'reply',
+    status,
+    headers: location === undefined ? [] : [['Location', location]],
+  });
+
+  describe.each([
+    ['sign-in', 'login', () => Rest.httPostWithoutToken(SIGN_IN), '/auth/login'],
+    ['profile', 'me', () => Rest.httGetWithToken(), '/auth/me'],
+  ] as const)('of the %s request', (_name, endpoint, call, path) => {
+    it.each([300, 301, 302, 303, 307, 308])(
+      'fail the call on %i to another address, which gets nothing',
+      async (status) => {
+        portal.script(endpoint, redirect(status, elsewhere.apiUrl + path));
+        await expect(call()).rejects.toThrow();
+        expect(portal.requests).toHaveLength(1);
+        expect(elsewhere.requests).toHaveLength(0);
+      },
+    );
+  });
+
+  it.each([
+    ['a redirect without Location', redirect(302)],
+    ['a redirect to the same address', redirect(307, '/api/auth/login')],
+  ])('fail the call on %s', async (_name, reply) => {
+    portal.script('login', reply);
+    await expect(Rest.httPostWithoutToken(SIGN_IN)).rejects.toThrow();
+    expect(portal.requests).toHaveLength(1);
+  });
+
+  it('leave other 3xx replies results', async () => {
+    portal.script('login', { kind: 'reply', status: 304 });
+    await expect(Rest.httPostWithoutToken(SIGN_IN)).resolves.toMatchObject({ statusCode: 304 });
+  });
+});
+
 describe('transport failures', () => {
   it('fails when the connection breaks before the whole body came', async () => {
     portal.script('login', {
