@@ -30,9 +30,7 @@ export function readPemCertificates(bytes: Uint8Array): Uint8Array[] {
   try {
     text = decodeUtf8(bytes);
   } catch (cause) {
-    if (cause instanceof MalformedUtf8Error) {
-      throw new CertificateError(`not UTF-8 text (byte ${cause.offset})`);
-    }
+    if (cause instanceof MalformedUtf8Error) throw new CertificateError('not UTF-8 text');
     throw cause;
   }
   const certificates: Uint8Array[] = [];
