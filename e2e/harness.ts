@@ -155,12 +155,12 @@ interface BuildStamp {
 async function startPortalWithBuild(): Promise<Portal> {
   const runner = runnerIdentity();
   const stamp = await readStamp();
-  if (stamp?.runner === runner) return startPortal({ port: stamp.portalPort });
+  if (stamp?.runner === runner) return startPortal({ port: stamp.portalPort, record: true });
   if (stamp && processIdentity(stamp.runner.split('@')[0] ?? '') === stamp.runner) {
     throw new Error(`Another end-to-end run (${stamp.runner}) is using ${BUILD_DIR}`);
   }
 
-  const portal = await startPortal({ port: 0 });
+  const portal = await startPortal({ port: 0, record: true });
   try {
     const fresh: BuildStamp = { runner, portalPort: Number(new URL(portal.origin).port) };
     await mkdir(OUTPUT_DIR, { recursive: true });

@@ -40,7 +40,7 @@ function appHeaders(index = 0): (readonly [string, string])[] {
 }
 
 beforeAll(async () => {
-  portal = await startPortal({ port: 0 });
+  portal = await startPortal({ port: 0, record: true });
 });
 afterAll(() => portal.close());
 beforeEach(() => {
