@@ -3,9 +3,14 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { contentSecurityPolicy, withPolicyMeta } from './content_security_policy';
 import { startStaticServer, type StaticServer } from './static_server';
 
-const PAGE = '<!doctype html><html><head><meta charset="utf-8" /></head><body></body></html>';
+const POLICY = contentSecurityPolicy('http://127.0.0.1:8787/api');
+const PAGE = withPolicyMeta(
+  '<!doctype html><html><head><meta charset="utf-8" /></head><body></body></html>',
+  POLICY,
+);
 
 let dir: string;
 let server: StaticServer;
@@ -73,3 +78,11 @@ it.each([
     'referrer-policy': 'no-referrer',
   });
 });
+
+it.each([['/'], ['/assets/app.js']])(
+  '%s carries the page policy as a header, framing refused too',
+  async (path) => {
+    const { headers } = await get(path);
+    expect(headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+  },
+);

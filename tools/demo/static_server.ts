@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import {
   createServer,
   type OutgoingHttpHeaders,
@@ -8,6 +8,8 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+
+import { policyOfPage } from './content_security_policy';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,11 +24,13 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.pem': 'application/x-pem-file',
 };
 
-// No type is guessed from content, and no address of the app goes out in a Referer.
+// Beside the page's own policy: no other site may frame it, no type is guessed from content,
+// and no address of the app goes out in a Referer.
 const SAFETY_HEADERS: OutgoingHttpHeaders = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
 };
+const FRAME_ANCESTORS = "frame-ancestors 'none'";
 
 export interface StaticServer {
   readonly origin: string;
@@ -75,8 +79,11 @@ async function serve(root: string, url: string, response: ServerResponse): Promi
     return;
   }
   const served = file ?? page;
+  const policy = policyOfPage(await readFile(page, 'utf8'));
   response.writeHead(200, {
     ...SAFETY_HEADERS,
+    'Content-Security-Policy':
+      policy === undefined ? FRAME_ANCESTORS : `${policy}; ${FRAME_ANCESTORS}`,
     'Content-Type': CONTENT_TYPES[extname(served)] ?? 'application/octet-stream',
     'Cache-Control': 'no-store',
   });
