@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
@@ -7,10 +5,8 @@ import { Button, ProgressBar, Text, TextInput, useTheme } from 'react-native-pap
 import { DropDownField, type DropDownItem } from '@/common_widgets/drop_down_field';
 import { MaterialIcon } from '@/common_widgets/material_icon';
 import { useMessagePresenter } from '@/common_widgets/message_presenter';
-import { whenIdle } from '@/platform/when_idle';
-import type { AppParamList } from '@/routing/routes_app';
+import { useAppNavigation } from '@/routing/app_navigation';
 import { dropFailure } from '@/utils/drop_failure';
-import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
 import { signIn } from './sign_in';
 
 const LOGIN_CATEGORIES: readonly DropDownItem[] = [{ key: 'mh', label: 'Mahasiswa' }];
@@ -23,7 +19,7 @@ const FIELD_ICON_SIZE = 35;
  */
 export function LoginState() {
   const { colors } = useTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
+  const navigation = useAppNavigation();
   const messages = useMessagePresenter();
   const usernameController = useRef('');
   const passwordController = useRef('');
@@ -31,10 +27,6 @@ export function LoginState() {
   const passwordField = useRef<{ focus(): void } | null>(null);
   // Attempts under way; each press starts one more, and the button stays enabled.
   const [attempts, setAttempts] = useState(0);
-
-  // Modules run on first use (metro.config.js): those of a sign-in and of the main menu are
-  // run while the page waits for input, so that the first press of "Login" does not wait.
-  useEffect(() => whenIdle(() => void [signIn, DashboardScreen]), []);
 
   useEffect(
     () => () => {

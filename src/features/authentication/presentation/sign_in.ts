@@ -1,12 +1,10 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-
 import type { MessagePresenter } from '@/common_widgets/message_presenter';
-import type { AppParamList } from '@/routing/routes_app';
+import type { AppNavigation } from '@/routing/app_navigation';
 import { dropFailure } from '@/utils/drop_failure';
 import { Rest } from '@/utils/network/rest';
 import { UserRepository } from '@/features/authentication/data/user_repository';
 
-export type SignInNavigation = Pick<NativeStackNavigationProp<AppParamList>, 'replace'>;
+export type SignInNavigation = Pick<AppNavigation, 'replace'>;
 
 export class SignInReplyError extends Error {
   constructor(message: string) {
@@ -29,7 +27,8 @@ export async function signIn(
   let text: string;
   if (reply.statusCode === 200) {
     await UserRepository.setToken(accessTokenOf(reply.body));
-    // The profile is not waited for; it is stored whenever it comes, whatever its status.
+    // The profile is not waited for; it is stored whenever it comes, whatever its status, as
+    // long as its body decodes (reading `body` fails otherwise).
     dropFailure(Rest.httGetWithToken().then((profile) => UserRepository.setUser(profile.body)));
     // Replaces the page on top, which is the main menu if an earlier attempt already won.
     navigation.replace('/dashboard');
