@@ -55,7 +55,7 @@ export type ScriptedReply =
       declaredLength: number;
     };
 
-export type Endpoint = 'login' | 'me';
+type Endpoint = 'login' | 'me';
 
 export interface Portal {
   readonly origin: string;
