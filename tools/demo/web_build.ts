@@ -23,18 +23,27 @@ export async function writeEnvironmentFile(apiUrl: string): Promise<string> {
 }
 
 /** Exports the web build into `outputDir`, packaging `envFile` as its configuration. */
-export function exportWebBuild(outputDir: string, envFile: string): Promise<void> {
-  return expoExport('web', outputDir, { env: { APP_ENV_FILE: envFile } });
+export function exportWebBuild(
+  outputDir: string,
+  envFile: string,
+  options: { sourceMaps?: boolean } = {},
+): Promise<void> {
+  return expoExport('web', outputDir, { ...options, env: { APP_ENV_FILE: envFile } });
 }
 
-/** Runs `expo export` offline for one platform; its output is kept for the error message. */
+/**
+ * Runs `expo export` offline for one platform; its output is kept for the error message.
+ * `sourceMaps` writes each bundle's map beside it (the bench names profiled code with them).
+ */
 export function expoExport(
   platform: 'web' | 'android',
   outputDir: string,
-  options: { cwd?: string; env?: Record<string, string> } = {},
+  options: { cwd?: string; env?: Record<string, string>; sourceMaps?: boolean } = {},
 ): Promise<void> {
+  const args = ['expo', 'export', '-p', platform, '--output-dir', outputDir];
+  if (options.sourceMaps) args.push('--source-maps', 'external');
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outputDir], {
+    const child = spawn('npx', args, {
       cwd: options.cwd ?? PROJECT_ROOT,
       env: { ...process.env, ...options.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
