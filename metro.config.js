@@ -8,10 +8,16 @@ const {
   releaseEnvironmentRefusal,
 } = require('./tools/metro/packaged_environment');
 
+function digestOf(file) {
+  return createHash('sha256').update(readFileSync(file)).digest('hex');
+}
+
 const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts.push('pem');
 config.transformerPath = require.resolve('./tools/metro/raw_text_transformer.js');
+// Expo's cache key names its own worker, not this one: what this one does to a file counts too.
+config.cacheVersion = `${config.cacheVersion}:raw-text-${digestOf(config.transformerPath)}`;
 
 // No icon set that the app never draws; modules run on first use (see the file for why).
 withLeanBundle(config);
@@ -19,8 +25,7 @@ withLeanBundle(config);
 // A configuration file given at bundle time must not be served from the cache of another.
 if (process.env.APP_ENV_FILE) {
   const file = packagedEnvironmentFile(__dirname).path;
-  const digest = createHash('sha256').update(readFileSync(file)).digest('hex');
-  config.cacheVersion = `${config.cacheVersion ?? ''}:env-${digest}`;
+  config.cacheVersion = `${config.cacheVersion}:env-${digestOf(file)}`;
 }
 
 // An Android release must not package a configuration that points at a development portal.
