@@ -5,7 +5,11 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { SECURE_STORE_DATABASE, secureStoreEntryCount } from './browser_storage';
+import {
+  readBrowserStorage,
+  SECURE_STORE_DATABASE,
+  secureStoreEntryCount,
+} from './browser_storage';
 import { startRun, type E2eRun } from './harness';
 import {
   demoAccount,
@@ -107,6 +111,21 @@ async function expectLecturesDrawerOf(page: Page, account: typeof DEWI): Promise
   await openDrawer(page);
   await expectDrawerShows(page, account.username, String(account.profile.email));
 }
+
+test('the store readied while the login page waits holds nothing: no key, no entry', async () => {
+  await run.withApp({}, async (page) => {
+    await pageTitle(page, 'LOGIN').waitFor();
+    // The page's idle work, the store's opening among it, is done by the second idle callback.
+    await page.evaluate(
+      () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done))),
+    );
+    const { recordCounts } = await readBrowserStorage(page, page.context());
+    assert.deepEqual(recordCounts, {
+      [`${SECURE_STORE_DATABASE}/keys`]: 0,
+      [`${SECURE_STORE_DATABASE}/values`]: 0,
+    });
+  });
+});
 
 for (const { name, disrupt } of DISRUPTIONS) {
   test(`${name} during a sign-in: the profile is stored and reads back, here and after a reload`, async () => {

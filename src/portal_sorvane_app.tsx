@@ -22,9 +22,11 @@ import { MessagePresenterProvider } from '@/common_widgets/message_presenter';
 import { PaperIcon } from '@/common_widgets/paper_icon';
 import { signIn } from '@/features/authentication/presentation/sign_in';
 import { useBrowserBack } from '@/platform/browser_back';
+import { prepareSecureStore } from '@/platform/secure_store';
 import { whenIdle } from '@/platform/when_idle';
 import type { AppParamList } from '@/routing/app_navigation';
 import { routesApp } from '@/routing/routes_app';
+import { dropFailure } from '@/utils/drop_failure';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 
@@ -67,8 +69,16 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
   const navigation = navigationRef ?? ownNavigationRef;
   const browserBack = useBrowserBack(navigation);
   // Modules run on first use (metro.config.js): those of a sign-in and of the main menu are
-  // run while the login page waits for input, so that the first press of "Login" does not wait.
-  useEffect(() => whenIdle(() => void [signIn, routesApp().get('/dashboard')?.()]), []);
+  // run while the login page waits for input, and the secure store is readied for the token
+  // (nothing is written), so that the first press of "Login" does not wait for them.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void [signIn, routesApp().get('/dashboard')?.()];
+        dropFailure(prepareSecureStore());
+      }),
+    [],
+  );
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={windowMetrics}>

@@ -12,3 +12,8 @@ export function readSecureItem(key: string): Promise<string | null> {
 export function writeSecureItem(key: string, value: string): Promise<void> {
   return SecureStore.setItemAsync(key, value);
 }
+
+/** Nothing to do ahead of the first write: the platform keeps its store ready. */
+export function prepareSecureStore(): Promise<void> {
+  return Promise.resolve();
+}

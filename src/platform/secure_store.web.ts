@@ -10,6 +10,10 @@
 // this key is still the stored one. A write that finds no usable key stores a new one and
 // drops, in the same transaction, every value that only the old key could open. A value that
 // the stored key cannot open counts as absent.
+//
+// The first write on a fresh profile would open (create) the database and make a key while
+// the user waits; `prepareSecureStore` does both beforehand and writes nothing. The key it
+// makes is only a candidate, held until a write finds no stored key and stores it.
 
 const DATABASE = 'portal-sorvane-secure-store';
 const KEYS = 'keys';
@@ -29,6 +33,27 @@ interface SealedValue {
   readonly keyId: string;
   readonly iv: Uint8Array<ArrayBuffer>;
   readonly ciphertext: ArrayBuffer;
+}
+
+let candidateKey: Promise<SealingKey> | undefined;
+
+/** Opens the database and makes a key for the first write ahead of time; stores nothing. */
+export async function prepareSecureStore(): Promise<void> {
+  const key = (candidateKey ??= newSealingKey());
+  try {
+    await Promise.all([openDatabase(), key]);
+  } catch (error) {
+    // Not kept: the first write makes its own key, and opens the database again.
+    if (candidateKey === key) candidateKey = undefined;
+    throw error;
+  }
+}
+
+/** The candidate key, once; a new key when there is none. */
+function takeCandidateKey(): Promise<SealingKey> {
+  const key = candidateKey ?? newSealingKey();
+  candidateKey = undefined;
+  return key;
 }
 
 /** The text stored under `name`, or null when there is none that can be opened. */
@@ -62,7 +87,7 @@ export async function writeSecureItem(name: string, value: string): Promise<void
     const stored = asSealingKey(
       await inTransaction('readonly', (keys) => request(keys.get(KEY_ID))),
     );
-    const sealingKey = stored ?? (await newSealingKey());
+    const sealingKey = stored ?? (await takeCandidateKey());
     const sealed = await seal(sealingKey, name, plain);
     const written = await inTransaction(
       'readwrite',

@@ -10,6 +10,8 @@ export async function writeSecureItem(key: string, value: string): Promise<void>
   items.set(key, value);
 }
 
+export async function prepareSecureStore(): Promise<void> {}
+
 /** What the store holds now, for assertions. */
 export function storedItems(): ReadonlyMap<string, string> {
   return new Map(items);
