@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -37,7 +37,7 @@ export function LoginState() {
     [],
   );
 
-  const startSignIn = () => {
+  const startSignIn = useCallback(() => {
     const fields = new Map([
       ['username', usernameController.current],
       ['password', passwordController.current],
@@ -48,13 +48,11 @@ export function LoginState() {
     dropFailure(
       signIn(navigation, messages, fields).finally(() => setAttempts((count) => count - 1)),
     );
-  };
+  }, [navigation, messages]);
 
-  return (
-    <View style={styles.form}>
-      <View style={styles.progress}>
-        {attempts > 0 ? <ProgressBar indeterminate accessibilityLabel="Sedang login" /> : null}
-      </View>
+  // The fields are not drawn again when the progress bar comes and goes.
+  const fields = useMemo(
+    () => (
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -129,6 +127,16 @@ export function LoginState() {
           Login
         </Button>
       </ScrollView>
+    ),
+    [colors, startSignIn],
+  );
+
+  return (
+    <View style={styles.form}>
+      <View style={styles.progress}>
+        {attempts > 0 ? <ProgressBar indeterminate accessibilityLabel="Sedang login" /> : null}
+      </View>
+      {fields}
     </View>
   );
 }
