@@ -1,9 +1,18 @@
-import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
+import {
+  useFocusEffect,
+  useNavigation,
+  useNavigationState,
+  useRoute,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { type HostInstance, StyleSheet, Text } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
+
 const BAR_HEIGHT = 60;
+const TOUCH_TARGET = 48;
 
 /** The page's side drawer, when it has one: the bar then leads with the button that opens it. */
 export interface AplikasiBarDrawer {
@@ -14,21 +23,40 @@ export interface AplikasiBarDrawer {
 interface AplikasiBarProps {
   title: string;
   drawer?: AplikasiBarDrawer;
+  /** The page puts the focus on a control of its own when it opens (the login form). */
+  pageTakesFocus?: boolean;
 }
 
 /**
  * The title bar of the app's pages: the title centred in a filled bar without a shadow. It
  * leads with the drawer button when the page has a drawer, else with a back button when the
  * page lies above another one.
+ *
+ * The title is the page's title in the browser too, and each time the page comes to the top
+ * the focus goes to it, so that a screen reader says where the user has got to. A page that
+ * comes back with its drawer open leaves the focus to the drawer.
  */
-export function AplikasiBar({ title, drawer }: AplikasiBarProps) {
-  const { colors } = useTheme();
+export function AplikasiBar({ title, drawer, pageTakesFocus = false }: AplikasiBarProps) {
+  const { colors, fonts } = useTheme();
   const navigation = useNavigation();
   const { key } = useRoute();
   const liesAbove = useNavigationState(
     (state) => state.routes.findIndex((route) => route.key === key) > 0,
   );
+  const titleRef = useRef<HostInstance>(null);
+  const drawerOpen = useRef(false);
   const content = colors.onPrimary;
+
+  useLayoutEffect(() => {
+    drawerOpen.current = drawer?.open ?? false;
+  });
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!pageTakesFocus && !drawerOpen.current) moveAccessibilityFocus(titleRef.current);
+    }, [pageTakesFocus]),
+  );
 
   return (
     <>
@@ -43,6 +71,7 @@ export function AplikasiBar({ title, drawer }: AplikasiBarProps) {
             icon="menu"
             color={content}
             onPress={drawer.onOpen}
+            style={styles.action}
             accessibilityLabel="Buka menu navigasi"
             accessibilityState={{ expanded: drawer.open }}
           />
@@ -51,10 +80,22 @@ export function AplikasiBar({ title, drawer }: AplikasiBarProps) {
             icon="arrow-back"
             color={content}
             onPress={() => navigation.goBack()}
+            style={styles.action}
             accessibilityLabel="Kembali"
           />
         ) : null}
-        <Appbar.Content title={title} color={content} />
+        <Appbar.Content
+          title={
+            <Text
+              ref={titleRef}
+              role="heading"
+              numberOfLines={1}
+              style={[fonts.titleLarge, { color: content }]}
+            >
+              {title}
+            </Text>
+          }
+        />
       </Appbar.Header>
     </>
   );
@@ -65,4 +106,5 @@ AplikasiBar.preferredSize = { width: Infinity, height: BAR_HEIGHT } as const;
 
 const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, elevation: 0, shadowOpacity: 0 },
+  action: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 },
 });

@@ -9,7 +9,7 @@ export function LoginScreen() {
   const { colors } = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <AplikasiBar title="LOGIN" />
+      <AplikasiBar title="LOGIN" pageTakesFocus />
       <LoginState />
     </View>
   );
