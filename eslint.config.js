@@ -22,6 +22,9 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // No module imports its importers, however far round: in a circle one of them runs
+      // before the other is initialised.
+      'import/no-cycle': 'error',
     },
   },
   {

@@ -5,7 +5,11 @@ import {
   type NavigationContainerRefWithCurrent,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -15,10 +19,13 @@ import {
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
 
-import { MessagePresenterProvider } from './common_widgets/message_presenter';
-import { PaperIcon } from './common_widgets/paper_icon';
-import { useBrowserBack } from './platform/browser_back';
-import { type AppParamList, routesApp } from './routing/routes_app';
+import { MessagePresenterProvider } from '@/common_widgets/message_presenter';
+import { PaperIcon } from '@/common_widgets/paper_icon';
+import { signIn } from '@/features/authentication/presentation/sign_in';
+import { useBrowserBack } from '@/platform/browser_back';
+import { whenIdle } from '@/platform/when_idle';
+import type { AppParamList } from '@/routing/app_navigation';
+import { routesApp } from '@/routing/routes_app';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 
@@ -29,6 +36,12 @@ const { LightTheme } = adaptNavigationTheme({
 });
 const navigationTheme = { ...LightTheme, fonts: DefaultTheme.fonts };
 const paperSettings = { icon: PaperIcon };
+// The pages draw their own title bars (the practice page turns the stack's on), all on the
+// theme's background.
+const screenOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: theme.colors.background },
+};
 // Where the platform knows no insets before the first frame (the web), the app starts
 // without any and takes them when they come, rather than showing nothing until then.
 const { width, height } = Dimensions.get('window');
@@ -56,6 +69,9 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
   const ownNavigationRef = useNavigationContainerRef<AppParamList>();
   const navigation = navigationRef ?? ownNavigationRef;
   const browserBack = useBrowserBack(navigation);
+  // Modules run on first use (metro.config.js): those of a sign-in and of the main menu are
+  // run while the login page waits for input, so that the first press of "Login" does not wait.
+  useEffect(() => whenIdle(() => void [signIn, routesApp().get('/dashboard')?.()]), []);
   return (
     // One landmark for all of the app, popups and messages included: in a browser nothing of
     // it stands outside a landmark, where a screen reader's landmark keys would miss it.
@@ -72,7 +88,7 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
             >
               <Stack.Navigator
                 initialRouteName="/authentication/login"
-                screenOptions={{ headerShown: false }}
+                screenOptions={screenOptions}
               >
                 {[...routesApp()].map(([name, factory]) => (
                   <Stack.Screen key={name} name={name} getComponent={factory} />

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { MaterialIcon } from './material_icon';
-import type { MaterialIconName } from './paper_icon';
+import { MaterialIcon, type MaterialIconName } from './material_icon';
 
 const ROW_HEIGHT = 40;
 // Reaches the 48 points a finger needs beyond the row's 40.

@@ -1,16 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UserRepository } from '@/features/authentication/data/user_repository';
-import { UserArgument1 } from '@/features/authentication/model/user_argument';
-import type { AppParamList } from '@/routing/routes_app';
+import { type AppNavigation, useAppNavigation } from '@/routing/app_navigation';
+import { openWithStoredUser } from '@/routing/open_with_stored_user';
 import { dropFailure } from '@/utils/drop_failure';
 import { DrawerItemPerkuliahan } from './drawer_item_perkuliahan';
-
-type DrawerNavigation = Pick<NativeStackNavigationProp<AppParamList>, 'push'>;
 
 interface DrawerPerkuliahanProps {
   username: string;
@@ -21,7 +16,7 @@ interface DrawerPerkuliahanProps {
 export function DrawerPerkuliahan({ username, email }: DrawerPerkuliahanProps) {
   const { colors } = useTheme();
   const { top } = useSafeAreaInsets();
-  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
+  const navigation = useAppNavigation();
   return (
     <View style={styles.drawer}>
       <View style={[styles.header, { paddingTop: top + 16, backgroundColor: colors.primary }]}>
@@ -46,10 +41,9 @@ export function DrawerPerkuliahan({ username, email }: DrawerPerkuliahanProps) {
  * drawer stays open, so it is still open when the user comes back.
  */
 DrawerPerkuliahan.onItemPressed = async function onItemPressed(
-  navigation: DrawerNavigation,
+  navigation: Pick<AppNavigation, 'push'>,
 ): Promise<void> {
-  const user = await UserRepository.getUser();
-  navigation.push('/perkuliahan/khs', new UserArgument1(user.username, user.email));
+  return openWithStoredUser(navigation, '/perkuliahan/khs');
 };
 
 const styles = StyleSheet.create({

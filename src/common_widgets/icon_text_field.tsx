@@ -3,8 +3,7 @@ import { TextInput as NativeTextInput, StyleSheet, Text, View } from 'react-nati
 import { TextInput, useTheme } from 'react-native-paper';
 
 import { nameField } from '@/platform/web_form';
-import { MaterialIcon } from './material_icon';
-import type { MaterialIconName } from './paper_icon';
+import { MaterialIcon, type MaterialIconName } from './material_icon';
 
 const ICON_SIZE = 35;
 const ICON_GAP = 16;

@@ -3,6 +3,9 @@ import type { ComponentProps } from 'react';
 
 import { MATERIAL_ICON_GLYPHS } from './material_icon_glyphs';
 
+/** A name of the Material icons that the app ships, as @expo/vector-icons spells it (`exit-to-app`). */
+export type MaterialIconName = keyof typeof MATERIAL_ICON_GLYPHS;
+
 const Glyphs = createIconSet(
   MATERIAL_ICON_GLYPHS,
   'material-icons-app',

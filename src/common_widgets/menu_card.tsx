@@ -1,36 +1,27 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { UserRepository } from '@/features/authentication/data/user_repository';
-import { UserArgument1 } from '@/features/authentication/model/user_argument';
-import type { AppParamList } from '@/routing/routes_app';
+import { useAppNavigation, type UserRoute } from '@/routing/app_navigation';
+import { openWithStoredUser } from '@/routing/open_with_stored_user';
 import { dropFailure } from '@/utils/drop_failure';
-import { MaterialIcon } from './material_icon';
-import type { MaterialIconName } from './paper_icon';
-
-/** The routes whose pages are opened with the user's name and e-mail address. */
-export type SectionRoute = '/perkuliahan' | '/perkuliahan/khs';
-
-type SectionNavigation = Pick<NativeStackNavigationProp<AppParamList>, 'push'>;
+import { MaterialIcon, type MaterialIconName } from './material_icon';
 
 interface MenuCardProps {
   title: string;
   icon: MaterialIconName;
   color: string;
-  route: SectionRoute;
+  route: UserRoute;
 }
 
 /** A card of the main menu's grid; a tap opens its section for the stored user. */
 export function MenuCard({ title, icon, color, route }: MenuCardProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
+  const navigation = useAppNavigation();
   return (
     <Card mode="elevated" style={styles.card} contentStyle={styles.fill}>
       <TouchableRipple
         borderless
         style={styles.touchable}
-        onPress={() => dropFailure(openSection(navigation, route))}
+        onPress={() => dropFailure(openWithStoredUser(navigation, route))}
         accessibilityRole="button"
         accessibilityLabel={title}
       >
@@ -41,12 +32,6 @@ export function MenuCard({ title, icon, color, route }: MenuCardProps) {
       </TouchableRipple>
     </Card>
   );
-}
-
-// Without a stored profile the tap ends at the read: nothing opens.
-async function openSection(navigation: SectionNavigation, route: SectionRoute): Promise<void> {
-  const user = await UserRepository.getUser();
-  navigation.push(route, new UserArgument1(user.username, user.email));
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { MaterialIcon } from './material_icon';
+import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { MATERIAL_ICON_GLYPHS } from './material_icon_glyphs';
-
-/** A name of the Material icons that the app ships, as @expo/vector-icons spells it (`exit-to-app`). */
-export type MaterialIconName = keyof typeof MATERIAL_ICON_GLYPHS;
 
 interface PaperIconProps {
   name: string;

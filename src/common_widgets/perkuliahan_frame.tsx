@@ -4,14 +4,14 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
 
-import { UserArgument1 } from '@/features/authentication/model/user_argument';
+import type { UserArgument1 } from '@/features/authentication/model/user_argument';
 import { AplikasiBar } from './aplikasi_bar';
 import { DrawerPerkuliahan } from './drawer_perkuliahan';
 
 interface PerkuliahanFrameProps {
   title: string;
-  /** The page's route argument. */
-  user: unknown;
+  /** Whose name and e-mail address the drawer shows. */
+  user: UserArgument1;
 }
 
 /**
@@ -19,9 +19,6 @@ interface PerkuliahanFrameProps {
  * the page's own, so a page left with its drawer open finds it open on return.
  */
 export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
-  if (!(user instanceof UserArgument1)) {
-    throw new TypeError(`The page "${title}" must be opened with a UserArgument1`);
-  }
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
 
@@ -46,7 +43,7 @@ export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
       overlayAccessibilityLabel="Tutup menu navigasi"
       renderDrawerContent={() => <DrawerPerkuliahan username={user.username} email={user.email} />}
     >
-      <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <View style={styles.page}>
         <AplikasiBar title={title} drawer={{ open, onOpen: () => setOpen(true) }} />
         <View style={styles.body} />
       </View>

@@ -18,7 +18,7 @@ export function LatihanStatefull() {
   }, [navigation]);
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
+    <View style={styles.page}>
       <StatusBar style="dark" />
       <Text variant="displayMedium">{counter}</Text>
       <View style={styles.buttons}>

@@ -1,22 +1,11 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '@/features/authentication/presentation/login_screen';
-import type { UserArgument1 } from '@/features/authentication/model/user_argument';
 import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
 import { PerkuliahanDashboardScreen } from '@/features/perkuliahan_dashboard/perkuliahan_dashboard_screen';
 import { PerkuliahanKhsScreen } from '@/features/perkuliahan_khs/perkuliahan_khs_screen';
 import { LatihanStatefull } from '@/latihan/latihan_statefull';
-
-/** Every route of the app and the argument that its page is opened with. */
-export type AppParamList = {
-  '/authentication/login': undefined;
-  '/dashboard': undefined;
-  '/perkuliahan': UserArgument1;
-  '/perkuliahan/khs': UserArgument1;
-  '/latihan/statefulll': undefined;
-};
-
-export type RouteName = keyof AppParamList;
+import type { RouteName } from './app_navigation';
 
 /** Makes the page of a route; the pages take no parameters, so one component serves each. */
 export type RouteFactory = () => ComponentType;

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserArgument1 } from '@/features/authentication/model/user_argument';
 import { storedItems } from '../fakes/secure_store';
@@ -83,8 +83,8 @@ describe('main menu and lectures pages', () => {
       ]),
     );
 
-    navigation.goBack();
-    navigation.goBack();
+    act(() => navigation.goBack());
+    act(() => navigation.goBack());
     await waitFor(() => expect(routeNames(navigation)).toEqual(['/dashboard', '/perkuliahan']));
     expect(screen.getByRole('button', { name: DRAWER_BUTTON })).toBeExpanded();
   });

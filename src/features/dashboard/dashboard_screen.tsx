@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, Tooltip, useTheme } from 'react-native-paper';
+import { FAB, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
@@ -12,7 +12,6 @@ const ORANGE = '#FF9800';
 
 /** The main menu: the app's sections as cards, and the button that closes the app. */
 export function DashboardScreen() {
-  const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
   // Like Material's floating buttons, the exit button moves up while a message is shown.
   const messageBar = useMessageBarHeight();
@@ -22,7 +21,7 @@ export function DashboardScreen() {
     <FAB icon="exit-to-app" onPress={closeApp} style={styles.fab} accessibilityLabel="Keluar" />
   );
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
+    <View style={styles.page}>
       <AplikasiBar title="MENU UTAMA" />
       <ScrollView contentContainerStyle={styles.grid}>
         <View style={styles.cell}>

@@ -1,10 +1,14 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 
 import { PerkuliahanFrame } from '@/common_widgets/perkuliahan_frame';
-import type { AppParamList } from '@/routing/routes_app';
+import { UserArgument1 } from '@/features/authentication/model/user_argument';
+import type { AppRoute } from '@/routing/app_navigation';
 
 /** The study results card page; opened with the user's name and e-mail address. */
 export function PerkuliahanKhsScreen() {
-  const { params } = useRoute<RouteProp<AppParamList, '/perkuliahan/khs'>>();
+  const { params } = useRoute<AppRoute<'/perkuliahan/khs'>>();
+  if (!(params instanceof UserArgument1)) {
+    throw new TypeError('The page "KARTU HASIL STUDI" must be opened with a UserArgument1');
+  }
   return <PerkuliahanFrame title="KARTU HASIL STUDI" user={params} />;
 }

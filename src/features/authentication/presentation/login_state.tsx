@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, TextInput } from 'react-native-paper';
@@ -8,10 +6,8 @@ import { DropDownField, type DropDownItem } from '@/common_widgets/drop_down_fie
 import { ICON_TEXT_FIELD_INSET, IconTextField } from '@/common_widgets/icon_text_field';
 import { useMessagePresenter } from '@/common_widgets/message_presenter';
 import { ENTER_SUBMITS_FROM_ANY_FIELD, guardForm } from '@/platform/web_form';
-import { whenIdle } from '@/platform/when_idle';
-import type { AppParamList } from '@/routing/routes_app';
+import { useAppNavigation } from '@/routing/app_navigation';
 import { dropFailure } from '@/utils/drop_failure';
-import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
 import { signIn } from './sign_in';
 
 const LOGIN_CATEGORIES: readonly DropDownItem[] = [{ key: 'mh', label: 'Mahasiswa' }];
@@ -23,7 +19,7 @@ const TOUCH_TARGET = 48;
  * and choosing never redraw the form; it lives and goes with the login page.
  */
 export function LoginState() {
-  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
+  const navigation = useAppNavigation();
   const messages = useMessagePresenter();
   const usernameController = useRef('');
   const passwordController = useRef('');
@@ -32,10 +28,6 @@ export function LoginState() {
   const [passwordShown, setPasswordShown] = useState(false);
   // Attempts under way; each press starts one more, and the button stays enabled.
   const [attempts, setAttempts] = useState(0);
-
-  // Modules run on first use (metro.config.js): those of a sign-in and of the main menu are
-  // run while the page waits for input, so that the first press of "Login" does not wait.
-  useEffect(() => whenIdle(() => void [signIn, DashboardScreen]), []);
 
   useEffect(
     () => () => {

@@ -1,12 +1,10 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-
 import type { MessagePresenter } from '@/common_widgets/message_presenter';
-import type { AppParamList } from '@/routing/routes_app';
+import type { AppNavigation } from '@/routing/app_navigation';
 import { dropFailure } from '@/utils/drop_failure';
 import { Rest } from '@/utils/network/rest';
 import { UserRepository } from '@/features/authentication/data/user_repository';
 
-export type SignInNavigation = Pick<NativeStackNavigationProp<AppParamList>, 'replace'>;
+export type SignInNavigation = Pick<AppNavigation, 'replace'>;
 
 export class SignInReplyError extends Error {
   constructor(message: string) {

@@ -1,0 +1,15 @@
+import { UserRepository } from '@/features/authentication/data/user_repository';
+import { UserArgument1 } from '@/features/authentication/model/user_argument';
+import type { AppNavigation, UserRoute } from './app_navigation';
+
+/**
+ * Pushes the page of `route` for the user stored now. Without a good stored profile the read
+ * fails and nothing is pushed.
+ */
+export async function openWithStoredUser(
+  navigation: Pick<AppNavigation, 'push'>,
+  route: UserRoute,
+): Promise<void> {
+  const user = await UserRepository.getUser();
+  navigation.push(route, new UserArgument1(user.username, user.email));
+}
