@@ -5,11 +5,12 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import { type HostInstance, StyleSheet, Text } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { type Ref, useCallback, useLayoutEffect, useRef } from 'react';
+import { type HostInstance, StyleSheet, Text, type View } from 'react-native';
+import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
+import { MaterialIcon, type MaterialIconName } from './material_icon';
 
 const BAR_HEIGHT = 60;
 const TOUCH_TARGET = 48;
@@ -23,6 +24,8 @@ export interface AplikasiBarDrawer {
 interface AplikasiBarProps {
   title: string;
   drawer?: AplikasiBarDrawer;
+  /** Takes the drawer button, where the focus goes back to when the drawer shuts. */
+  drawerButtonRef?: Ref<HostInstance>;
   /** The page puts the focus on a control of its own when it opens (the login form). */
   pageTakesFocus?: boolean;
 }
@@ -36,7 +39,12 @@ interface AplikasiBarProps {
  * the focus goes to it, so that a screen reader says where the user has got to. A page that
  * comes back with its drawer open leaves the focus to the drawer.
  */
-export function AplikasiBar({ title, drawer, pageTakesFocus = false }: AplikasiBarProps) {
+export function AplikasiBar({
+  title,
+  drawer,
+  drawerButtonRef,
+  pageTakesFocus = false,
+}: AplikasiBarProps) {
   const { colors, fonts } = useTheme();
   const navigation = useNavigation();
   const { key } = useRoute();
@@ -67,21 +75,20 @@ export function AplikasiBar({ title, drawer, pageTakesFocus = false }: AplikasiB
         style={[styles.bar, { backgroundColor: colors.primary }]}
       >
         {drawer ? (
-          <Appbar.Action
+          <BarButton
+            ref={drawerButtonRef}
             icon="menu"
             color={content}
             onPress={drawer.onOpen}
-            style={styles.action}
-            accessibilityLabel="Buka menu navigasi"
-            accessibilityState={{ expanded: drawer.open }}
+            label="Buka menu navigasi"
+            expanded={drawer.open}
           />
         ) : liesAbove ? (
-          <Appbar.Action
+          <BarButton
             icon="arrow-back"
             color={content}
             onPress={() => navigation.goBack()}
-            style={styles.action}
-            accessibilityLabel="Kembali"
+            label="Kembali"
           />
         ) : null}
         <Appbar.Content
@@ -101,10 +108,44 @@ export function AplikasiBar({ title, drawer, pageTakesFocus = false }: AplikasiB
   );
 }
 
+interface BarButtonProps {
+  ref?: Ref<HostInstance>;
+  icon: MaterialIconName;
+  color: string;
+  label: string;
+  expanded?: boolean;
+  onPress(): void;
+}
+
+/** A round icon button of the bar, 48 points across. */
+function BarButton({ ref, icon, color, label, expanded, onPress }: BarButtonProps) {
+  return (
+    <TouchableRipple
+      // Paper types the instance it hands over as the View component itself.
+      ref={ref as Ref<unknown> as Ref<View>}
+      borderless
+      onPress={onPress}
+      style={styles.action}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
+    >
+      <MaterialIcon name={icon} size={24} color={color} />
+    </TouchableRipple>
+  );
+}
+
 /** Unbounded width; the height below the status bar. */
 AplikasiBar.preferredSize = { width: Infinity, height: BAR_HEIGHT } as const;
 
 const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, elevation: 0, shadowOpacity: 0 },
-  action: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 },
+  action: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    marginLeft: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
