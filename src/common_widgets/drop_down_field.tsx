@@ -60,21 +60,22 @@ export function DropDownField({ label, items, onSelect }: DropDownFieldProps) {
   const fieldRef = useRef<HostInstance>(null);
   const optionRefs = useRef<(HostInstance | null)[]>([]);
   const [chosen, setChosen] = useState(NONE);
+  const [open, setOpen] = useState(false);
   const [frame, setFrame] = useState<FieldFrame | null>(null);
   const [active, setActive] = useState(NONE);
   const [focused, setFocused] = useState(false);
-  const open = frame !== null;
   const chosenLabel = items[chosen]?.label ?? '';
 
+  // The list opens at once and takes its place below the field once the field is measured.
   const openList = () => {
-    fieldRef.current?.measureInWindow((x, y, width, height) => {
-      setActive(chosen === NONE ? 0 : chosen);
-      setFrame({ x, y, width, height });
-    });
+    setActive(chosen === NONE ? 0 : chosen);
+    setFrame(null);
+    setOpen(true);
+    fieldRef.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
   };
 
   const close = (focusField: boolean) => {
-    setFrame(null);
+    setOpen(false);
     setActive(NONE);
     if (focusField) moveAccessibilityFocus(fieldRef.current);
   };
@@ -131,7 +132,7 @@ export function DropDownField({ label, items, onSelect }: DropDownFieldProps) {
     if (!open) {
       openedAt.current = size;
     } else if (openedAt.current !== size) {
-      setFrame(null);
+      setOpen(false);
       setActive(NONE);
     }
   }, [open, size]);
@@ -211,7 +212,7 @@ export function DropDownField({ label, items, onSelect }: DropDownFieldProps) {
           color={colors.onSurfaceVariant}
         />
       </Pressable>
-      {frame ? (
+      {open ? (
         <Portal>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -224,13 +225,8 @@ export function DropDownField({ label, items, onSelect }: DropDownFieldProps) {
             elevation={2}
             style={[
               styles.list,
-              {
-                top: listTop(frame),
-                left: frame.x,
-                width: frame.width,
-                borderRadius: roundness,
-                backgroundColor: colors.elevation.level2,
-              },
+              frame ? { top: listTop(frame), left: frame.x, width: frame.width } : styles.unplaced,
+              { borderRadius: roundness, backgroundColor: colors.elevation.level2 },
             ]}
           >
             <View
@@ -281,5 +277,6 @@ const styles = StyleSheet.create({
   floatingLabel: { position: 'absolute', paddingHorizontal: 4 },
   value: { flex: 1 },
   list: { position: 'absolute', paddingVertical: LIST_PADDING },
+  unplaced: { opacity: 0 },
   option: { height: OPTION_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
 });
