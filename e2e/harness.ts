@@ -29,21 +29,39 @@ const KEEP_NAMES_SHIM = 'globalThis.__name = (target) => target;';
  * Anything else uncaught, or any console error, fails the test. The one console error that
  * is never the app's is Chromium's own log line for an API request ("Failed to load
  * resource"): for an error status it is always allowed, for a broken connection only where
- * the case provokes one (kind 'transport').
+ * the case provokes one (kind 'transport'). A redirect fails the call like a broken
+ * connection; Chromium logs its refusal against the address the redirect pointed to, so a
+ * case that provokes one (kind 'redirect') lets that line through whatever its address.
  */
 export type DroppedFailure =
-  'transport' | 'malformedUtf8' | 'notJson' | 'noAccessToken' | 'badProfile';
+  | 'transport'
+  | 'redirect'
+  | 'malformedUtf8'
+  | 'malformedAscii'
+  | 'notJson'
+  | 'noAccessToken'
+  | 'badProfile';
+
+function isFetchTypeError(name: string, message: string): boolean {
+  return name === 'TypeError' && /failed to fetch|network ?error|load failed/i.test(message);
+}
 
 const DROPPED: Readonly<Record<DroppedFailure, (name: string, message: string) => boolean>> = {
   // A refused, reset or cut connection: fetch rejects with a TypeError.
-  transport: (name, message) =>
-    name === 'TypeError' && /failed to fetch|network ?error|load failed/i.test(message),
+  transport: isFetchTypeError,
+  // A redirect: the browser's fetch rejects as for a broken connection, or, for a redirect
+  // status that it hands over all the same, the app refuses it.
+  redirect: (name, message) => isFetchTypeError(name, message) || name === 'RedirectRefusedError',
+  // Reading the body of a 200 whose bytes are not in the charset it names.
   malformedUtf8: (name) => name === 'MalformedUtf8Error',
+  malformedAscii: (name) => name === 'MalformedAsciiError',
   // JSON.parse of a body that is not JSON.
   notJson: (name) => name === 'SyntaxError',
   noAccessToken: (name, message) => name === 'SignInReplyError' || /access_token/.test(message),
-  // What UserRepository.getUser and User.fromJson fail with.
-  badProfile: (name, message) => name === 'Error' && /stored profile|user profile/i.test(message),
+  // What UserRepository.getUser and User.fromJson fail with, a profile nested too deep included.
+  badProfile: (name, message) =>
+    (name === 'Error' && /stored profile|user profile/i.test(message)) ||
+    name === 'JsonTooDeepError',
 };
 
 export interface AppOptions {
@@ -132,7 +150,9 @@ function collectFaults(page: Page, apiUrl: string, drops: readonly DroppedFailur
       text.startsWith('Failed to load resource') && message.location().url.startsWith(apiUrl);
     const statusLine = fromApi && text.includes('the server responded with a status of');
     const brokenLine = fromApi && text.includes('net::ERR_') && drops.includes('transport');
-    if (!statusLine && !brokenLine) faults.push(`console error: ${text}`);
+    const redirectLine =
+      text.startsWith('Failed to load resource: net::ERR_FAILED') && drops.includes('redirect');
+    if (!statusLine && !brokenLine && !redirectLine) faults.push(`console error: ${text}`);
   });
   page.on('crash', () => faults.push('the page crashed'));
   return faults;

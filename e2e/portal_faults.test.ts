@@ -113,6 +113,16 @@ const SILENT_FAILURES: SilentFailure[] = [
     drops: ['malformedUtf8'],
   },
   {
+    name: 'a 200 under us-ascii with a byte above 0x7F',
+    reply: {
+      kind: 'reply',
+      status: 200,
+      headers: [['Content-Type', 'application/json; charset=us-ascii']],
+      body: Buffer.from('{"access_token":"t\xe9"}', 'latin1'),
+    },
+    drops: ['malformedAscii'],
+  },
+  {
     name: 'a 200 whose connection is cut in the middle of the body',
     reply: {
       kind: 'cut',

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScriptedReply } from '../../tools/portal/portal_server';
-import { storedItems } from '../fakes/secure_store';
+import { resetSecureStore, storedItems } from '../fakes/secure_store';
 import {
   attemptsSettled,
   bodyText,
@@ -40,7 +40,23 @@ describe('sign-in', () => {
   });
 
   const TOKEN = JSON.stringify({ access_token: 'a-valid-token' });
-  const reply = (status: number, body: string): ScriptedReply => ({ kind: 'reply', status, body });
+  const reply = (
+    status: number,
+    body: string | Uint8Array,
+    contentType?: string,
+  ): ScriptedReply => ({
+    kind: 'reply',
+    status,
+    headers: contentType === undefined ? [] : [['Content-Type', contentType]],
+    body,
+  });
+  const bytes = (...parts: (string | number[])[]): Uint8Array =>
+    Uint8Array.from(
+      parts.flatMap((part) => (typeof part === 'string' ? [...Buffer.from(part)] : part)),
+    );
+  // Bytes that no charset of their Content-Type can read.
+  const MALFORMED_UTF8 = bytes('{"access_token":"ab', [0xc3, 0x28], '"}');
+  const LATIN1_TOKEN = bytes('{"access_token":"tok', [0xe9], 'n"}');
   // `failure`: where the attempt ended, when it ended by failing.
   it.each<{
     case: string;
@@ -78,6 +94,47 @@ describe('sign-in', () => {
       message: null,
       failure: 'SignInReplyError',
     },
+    {
+      case: '401 whose body is malformed UTF-8 under charset=utf-8',
+      reply: reply(401, MALFORMED_UTF8, 'application/json; charset=utf-8'),
+      message: 'Kode : 401 Pesan: Gagal Login',
+      failure: null,
+    },
+    {
+      case: '401 JSON without charset carrying a Latin-1 byte',
+      reply: reply(
+        401,
+        bytes('{"message":"Akses ditolak: sesi kedaluwarsa', [0xe9], '"}'),
+        'application/json',
+      ),
+      message: 'Kode : 401 Pesan: Gagal Login',
+      failure: null,
+    },
+    {
+      case: '403 under us-ascii with a byte above 0x7F',
+      reply: reply(403, bytes('Dilarang ', [0xe9]), 'text/plain; charset=us-ascii'),
+      message: 'Kode : 403 Pesan: Gagal Login',
+      failure: null,
+    },
+    {
+      case: '200 whose body is malformed UTF-8 under charset=utf-8',
+      reply: reply(200, MALFORMED_UTF8, 'application/json; charset=utf-8'),
+      message: null,
+      failure: 'MalformedUtf8Error',
+    },
+    {
+      case: '200 under us-ascii with a byte above 0x7F',
+      reply: reply(200, LATIN1_TOKEN, 'application/json; charset=us-ascii'),
+      message: null,
+      failure: 'MalformedAsciiError',
+    },
+    {
+      // The browser would send the password on; Node's fetch fails like a broken connection.
+      case: '307 to another address',
+      reply: { kind: 'reply', status: 307, headers: [['Location', '/elsewhere/auth/login']] },
+      message: null,
+      failure: 'TypeError',
+    },
     { case: 'no connection', reply: 'none', message: null, failure: 'TypeError' },
   ])(
     'on $case: the login page stays as it was, with its fields, and nothing is stored',
@@ -104,10 +161,60 @@ describe('sign-in', () => {
       });
       expect(storedItems().size).toBe(0);
       if (reply !== 'none') {
-        expect(requestsTo(harness.portal, '/auth/me')).toHaveLength(0);
+        expect(harness.portal.requests.map((request) => request.path)).toEqual(['/api/auth/login']);
       }
     },
   );
+
+  it.each([
+    [
+      'JSON after a BOM, under charset=utf-8',
+      bytes([0xef, 0xbb, 0xbf], TOKEN),
+      'application/json; charset=utf-8',
+      'a-valid-token',
+    ],
+    [
+      'JSON after a BOM, without charset',
+      bytes([0xef, 0xbb, 0xbf], TOKEN),
+      'application/json',
+      'a-valid-token',
+    ],
+    ['JSON without charset in Latin-1', LATIN1_TOKEN, 'application/json', 'tok\u00e9n'],
+    [
+      'JSON without charset in UTF-8',
+      bytes('{"access_token":"tok\u00e9n"}'),
+      'application/json',
+      'tok\u00e9n',
+    ],
+  ])('signs in on a 200 of %s', async (_case, body, contentType, token) => {
+    harness.portal.script('login', reply(200, body, contentType));
+    const navigation = renderApp();
+    fillIn(BUDI);
+    pressLogin();
+
+    expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
+    expect(routeNames(navigation)).toEqual(['/dashboard']);
+    expect(storedItems().get('token')).toBe(token);
+    await waitFor(() => expect(requestsTo(harness.portal, '/auth/me')).toHaveLength(1));
+  });
+
+  it('keeps the earlier profile when the new one does not decode, and signs in all the same', async () => {
+    resetSecureStore({ user: JSON.stringify(BUDI.profile) });
+    harness.portal.script('me', reply(200, MALFORMED_UTF8, 'application/json; charset=utf-8'));
+    const navigation = renderApp();
+    fillIn(BUDI);
+    pressLogin();
+
+    expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
+    expect(routeNames(navigation)).toEqual(['/dashboard']);
+    await waitFor(() =>
+      expect(harness.droppedFailures.map((error) => (error as Error).name)).toEqual([
+        'MalformedUtf8Error',
+      ]),
+    );
+    expect(storedItems().get('user')).toBe(JSON.stringify(BUDI.profile));
+    expect(storedItems().get('token')).toMatch(/^[0-9a-f]{64}$/);
+  });
 
   it('starts an attempt for each press, with the fields of that moment, and reports each', async () => {
     const navigation = renderApp();

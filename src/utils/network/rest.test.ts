@@ -169,15 +169,23 @@ describe.each([
 });
 
 describe('reply bodies', () => {
-  const reply = (contentType: string | undefined, body: Uint8Array): ScriptedReply => ({
+  const reply = (
+    contentTypes: string | undefined | readonly string[],
+    body: Uint8Array,
+    status = 200,
+  ): ScriptedReply => ({
     kind: 'reply',
-    status: 200,
-    headers: contentType === undefined ? [] : [['Content-Type', contentType]],
+    status,
+    headers: (contentTypes === undefined ? [] : [contentTypes].flat()).map(
+      (value) => ['Content-Type', value] as const,
+    ),
     body,
   });
   const E_ACUTE_UTF8 = utf8('"é"');
+  const E_ACUTE_LATIN1 = Uint8Array.of(0x22, 0xe9, 0x22);
+  const BOM = Uint8Array.of(0xef, 0xbb, 0xbf);
 
-  it.each([
+  it.each<[string, string | undefined | string[], Uint8Array, string]>([
     ['UTF-8', 'text/plain; charset=utf-8', E_ACUTE_UTF8, '"é"'],
     [
       'ISO-8859-1, 0x80 staying U+0080',
@@ -188,7 +196,21 @@ describe('reply bodies', () => {
     ['no Content-Type as ISO-8859-1', undefined, E_ACUTE_UTF8, '"Ã©"'],
     ['no charset as ISO-8859-1', 'text/plain', E_ACUTE_UTF8, '"Ã©"'],
     ['an unknown charset as ISO-8859-1', 'text/plain; charset=x-klingon', E_ACUTE_UTF8, '"Ã©"'],
-    ['JSON without charset as UTF-8', 'application/json', E_ACUTE_UTF8, '"é"'],
+    ['JSON without charset in UTF-8 as UTF-8', 'application/json', E_ACUTE_UTF8, '"é"'],
+    ['JSON without charset in Latin-1 as ISO-8859-1', 'application/json', E_ACUTE_LATIN1, '"é"'],
+    ['UTF-8 without its BOM', 'text/plain; charset=utf-8', new Uint8Array([...BOM, 0x41]), 'A'],
+    [
+      'two Content-Types, the second keeping the charset of the first',
+      ['text/plain; charset=utf-8', 'text/plain'],
+      E_ACUTE_UTF8,
+      '"é"',
+    ],
+    [
+      'two Content-Types, the second of another type',
+      ['text/plain; charset=utf-8', 'text/html'],
+      E_ACUTE_UTF8,
+      '"Ã©"',
+    ],
   ])('decodes %s', async (_name, contentType, body, text) => {
     portal.script('login', reply(contentType, body));
     const result = await Rest.httPostWithoutToken(SIGN_IN);
@@ -196,13 +218,62 @@ describe('reply bodies', () => {
     expect(result.bodyBytes).toEqual(body);
   });
 
-  it.each([['text/plain; charset=UTF-8'], ['application/json']])(
-    'fails on malformed UTF-8 under %s',
-    async (contentType) => {
-      portal.script('me', reply(contentType, Uint8Array.of(0x7b, 0xc3, 0x28, 0x7d)));
-      await expect(Rest.httGetWithToken()).rejects.toMatchObject({ name: 'MalformedUtf8Error' });
-    },
-  );
+  // The call gives the reply; only reading its body as text fails.
+  it.each([
+    ['malformed UTF-8', 'text/plain; charset=UTF-8', Uint8Array.of(0x7b, 0xc3, 0x28, 0x7d)],
+    ['malformed UTF-8 in JSON that names UTF-8', 'application/json; charset=utf-8', E_ACUTE_LATIN1],
+    ['a byte above 0x7F in US-ASCII', 'text/plain; charset=us-ascii', E_ACUTE_LATIN1],
+  ])('hands back a reply with %s, whose text fails when read', async (_name, contentType, body) => {
+    portal.script('me', reply(contentType, body, 401));
+    const result = await Rest.httGetWithToken();
+    expect(result.statusCode).toBe(401);
+    expect(result.bodyBytes).toEqual(body);
+    expect(() => result.body).toThrow(/not valid UTF-8|not US-ASCII/);
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: Portal;
+  beforeAll(async () => {
+    elsewhere = await startPortal({ port: 0 });
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => elsewhere.reset());
+
+  const redirect = (status: number, location?: string): ScriptedReply => ({
+    kind: 'reply',
+    status,
+    headers: location === undefined ? [] : [['Location', location]],
+  });
+
+  describe.each([
+    ['sign-in', 'login', () => Rest.httPostWithoutToken(SIGN_IN), '/auth/login'],
+    ['profile', 'me', () => Rest.httGetWithToken(), '/auth/me'],
+  ] as const)('of the %s request', (_name, endpoint, call, path) => {
+    it.each([300, 301, 302, 303, 307, 308])(
+      'fail the call on %i to another address, which gets nothing',
+      async (status) => {
+        portal.script(endpoint, redirect(status, elsewhere.apiUrl + path));
+        await expect(call()).rejects.toThrow();
+        expect(portal.requests).toHaveLength(1);
+        expect(elsewhere.requests).toHaveLength(0);
+      },
+    );
+  });
+
+  it.each([
+    ['a redirect without Location', redirect(302)],
+    ['a redirect to the same address', redirect(307, '/api/auth/login')],
+  ])('fail the call on %s', async (_name, reply) => {
+    portal.script('login', reply);
+    await expect(Rest.httPostWithoutToken(SIGN_IN)).rejects.toThrow();
+    expect(portal.requests).toHaveLength(1);
+  });
+
+  it('leave other 3xx replies results', async () => {
+    portal.script('login', { kind: 'reply', status: 304 });
+    await expect(Rest.httPostWithoutToken(SIGN_IN)).resolves.toMatchObject({ statusCode: 304 });
+  });
 });
 
 describe('transport failures', () => {

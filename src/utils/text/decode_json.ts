@@ -7,8 +7,40 @@ import { isLosslessNumber, parse } from 'lossless-json';
 /** A decoded JSON object: own members only, numbers still in their source form. */
 export type JsonObject = Readonly<Record<string, unknown>>;
 
-/** Decodes JSON text; fails on anything that is not exactly one JSON value. */
+/** How deep arrays and objects may nest in decoded JSON. */
+export const MAX_JSON_DEPTH = 128;
+
+export class JsonTooDeepError extends Error {
+  constructor() {
+    super(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+    this.name = 'JsonTooDeepError';
+  }
+}
+
+// The parser recurses once per level, so a deep enough text would overflow the stack, at a
+// depth that differs by engine. A scan outside strings refuses such text first.
+function checkDepth(text: string): void {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c)
+        i++; // a backslash escapes the next character
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x5b || char === 0x7b) {
+      if (++depth > MAX_JSON_DEPTH) throw new JsonTooDeepError();
+    } else if (char === 0x5d || char === 0x7d) {
+      depth--;
+    }
+  }
+}
+
+/** Decodes JSON text; fails on anything that is not exactly one JSON value, or too deep. */
 export function decodeJson(text: string): unknown {
+  checkDepth(text);
   // A repeated member keeps its last value, as JSON.parse does, rather than failing.
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
 }

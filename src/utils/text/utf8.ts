@@ -1,78 +1,49 @@
-// Strict UTF-8 of our own: the TextDecoder that Expo installs on native knows no `fatal`
-// mode, and malformed bytes must fail rather than turn into U+FFFD.
+// UTF-8 through the platform's TextEncoder and TextDecoder: the browser's, Node's, or the one
+// Hermes ships on native. Their decoders are asked to be strict (`fatal`), and the result is
+// checked by encoding it again, so that a decoder that quietly puts U+FFFD in place of bad
+// bytes cannot pass them off as text.
 
 export class MalformedUtf8Error extends Error {
-  constructor(readonly offset: number) {
-    super(`Malformed UTF-8 at byte ${offset}`);
+  constructor(options?: { cause?: unknown }) {
+    super('The bytes are not valid UTF-8', options);
     this.name = 'MalformedUtf8Error';
   }
 }
 
+/** UTF-8 of `text`; a lone surrogate becomes U+FFFD. */
 export function encodeUtf8(text: string): Uint8Array {
-  const bytes: number[] = [];
-  for (const char of text) {
-    let cp = char.codePointAt(0) ?? 0;
-    // A lone surrogate cannot be encoded; write U+FFFD as TextEncoder does.
-    if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
-    if (cp < 0x80) bytes.push(cp);
-    else if (cp < 0x800) bytes.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
-    else if (cp < 0x10000)
-      bytes.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
-    else
-      bytes.push(
-        0xf0 | (cp >> 18),
-        0x80 | ((cp >> 12) & 0x3f),
-        0x80 | ((cp >> 6) & 0x3f),
-        0x80 | (cp & 0x3f),
-      );
-  }
-  return Uint8Array.from(bytes);
+  return new TextEncoder().encode(text);
 }
 
-/** Decodes UTF-8, failing on any malformed, overlong or surrogate sequence. A BOM is kept. */
-export function decodeUtf8(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let chunk: number[] = [];
-  let i = 0;
-  while (i < bytes.length) {
-    if (chunk.length >= 4096) {
-      parts.push(String.fromCodePoint(...chunk));
-      chunk = [];
-    }
-    const start = i;
-    const lead = bytes[i++] as number;
-    let cp: number;
-    let needed: number;
-    let min: number;
-    if (lead < 0x80) {
-      chunk.push(lead);
-      continue;
-    } else if (lead >= 0xc2 && lead <= 0xdf) {
-      cp = lead & 0x1f;
-      needed = 1;
-      min = 0x80;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      cp = lead & 0x0f;
-      needed = 2;
-      min = 0x800;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      cp = lead & 0x07;
-      needed = 3;
-      min = 0x10000;
-    } else {
-      throw new MalformedUtf8Error(start);
-    }
-    for (let k = 0; k < needed; k++) {
-      const next = bytes[i];
-      if (next === undefined || (next & 0xc0) !== 0x80) throw new MalformedUtf8Error(start);
-      cp = (cp << 6) | (next & 0x3f);
-      i++;
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
-      throw new MalformedUtf8Error(start);
-    }
-    chunk.push(cp);
+export interface Utf8Options {
+  /** Drop a leading byte order mark, as the WHATWG UTF-8 decode does. Default: keep it. */
+  dropBom?: boolean;
+}
+
+const BOM = [0xef, 0xbb, 0xbf] as const;
+
+function startsWithBom(bytes: Uint8Array): boolean {
+  return bytes[0] === BOM[0] && bytes[1] === BOM[1] && bytes[2] === BOM[2];
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Decodes UTF-8; any malformed, overlong, surrogate or truncated sequence fails. */
+export function decodeUtf8(bytes: Uint8Array, options: Utf8Options = {}): string {
+  // The BOM is ours to handle, so that no decoder's BOM handling matters.
+  const content = options.dropBom && startsWithBom(bytes) ? bytes.subarray(BOM.length) : bytes;
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(content);
+  } catch (error) {
+    throw new MalformedUtf8Error({ cause: error });
   }
-  parts.push(String.fromCodePoint(...chunk));
-  return parts.join('');
+  // Well-formed UTF-8 is the one byte string that decodes to this text; anything else was
+  // mended by the decoder.
+  if (!sameBytes(encodeUtf8(text), content)) throw new MalformedUtf8Error();
+  return text;
 }

@@ -1,6 +1,7 @@
 import { PROFILE, profileJson, type ProfileMember } from '@test/fixtures/profile';
 import { resetSecureStore, storedItems } from '@test/fakes/secure_store';
 import { User } from '@/features/authentication/model/user';
+import { MAX_JSON_DEPTH } from '@/utils/text/decode_json';
 import { UserRepository } from './user_repository';
 
 jest.mock('@/platform/secure_store', () => require('@test/fakes/secure_store'));
@@ -51,6 +52,11 @@ const ok = (user = DEWI): Outcome => ({ user });
 const failsOn = (member: string): Outcome => ({ error: new RegExp(`"${member}"`) });
 const notAnObject: Outcome = { error: /not a JSON object/ };
 const invalidJson: Outcome = { error: /./ };
+const tooDeep: Outcome = { error: new RegExp(`nested deeper than ${MAX_JSON_DEPTH} levels`) };
+
+/** A "permission" object that takes the profile `depth` levels deep in all. */
+const nestedPermission = (depth: number): string =>
+  '{"menu":'.repeat(depth - 2) + '{}' + '}'.repeat(depth - 2);
 
 // [case, text stored under "user" (undefined: no entry), outcome]
 const CASES: readonly (readonly [string, string | undefined, Outcome])[] = [
@@ -96,6 +102,23 @@ const CASES: readonly (readonly [string, string | undefined, Outcome])[] = [
   ['empty text', '', invalidJson],
   ['cut-off JSON', profileJson().slice(0, -1), invalidJson],
   ['an HTML error page', '<html><body>502 Bad Gateway</body></html>', invalidJson],
+  [
+    'nested as deep as allowed',
+    profileJson({ permission: nestedPermission(MAX_JSON_DEPTH) }),
+    ok(),
+  ],
+  [
+    'nested a level deeper',
+    profileJson({ permission: nestedPermission(MAX_JSON_DEPTH + 1) }),
+    tooDeep,
+  ],
+  ['nested 5,000 levels deep', profileJson({ permission: nestedPermission(5000) }), tooDeep],
+  ['5,000 arrays deep, cut off', '['.repeat(5000), tooDeep],
+  [
+    'brackets inside strings do not count',
+    profileJson({ detail: JSON.stringify('"\\' + '[{'.repeat(5000)) }),
+    ok(),
+  ],
 ];
 
 describe('UserRepository.getUser', () => {

@@ -27,7 +27,8 @@ export async function signIn(
   let text: string;
   if (reply.statusCode === 200) {
     await UserRepository.setToken(accessTokenOf(reply.body));
-    // The profile is not waited for; it is stored whenever it comes, whatever its status.
+    // The profile is not waited for; it is stored whenever it comes, whatever its status, as
+    // long as its body decodes (reading `body` fails otherwise).
     dropFailure(Rest.httGetWithToken().then((profile) => UserRepository.setUser(profile.body)));
     // Replaces the page on top, which is the main menu if an earlier attempt already won.
     navigation.replace('/dashboard');
