@@ -128,7 +128,7 @@ function BarButton({ ref, icon, color, label, expanded, onPress }: BarButtonProp
       style={styles.action}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      aria-expanded={expanded}
     >
       <MaterialIcon name={icon} size={24} color={color} />
     </TouchableRipple>
