@@ -58,7 +58,8 @@ export function DropDownField({ label, items, onSelect }: DropDownFieldProps) {
   const listId = `${id}-list`;
   const optionId = (index: number) => `${id}-option-${index}`;
   const fieldRef = useRef<HostInstance>(null);
-  const optionRefs = useRef<(HostInstance | null)[]>([]);
+  // On a phone the screen reader goes into the list as it shows, onto the active option.
+  const focusOnShow = useRef(false);
   const [chosen, setChosen] = useState(NONE);
   const [open, setOpen] = useState(false);
   const [frame, setFrame] = useState<FieldFrame | null>(null);
@@ -68,6 +69,7 @@ export function DropDownField({ label, items, onSelect }: DropDownFieldProps) {
 
   // The list opens at once and takes its place below the field once the field is measured.
   const openList = () => {
+    focusOnShow.current = !FOCUS_STAYS_ON_CONTROL;
     setActive(chosen === NONE ? 0 : chosen);
     setFrame(null);
     setOpen(true);
@@ -137,17 +139,14 @@ export function DropDownField({ label, items, onSelect }: DropDownFieldProps) {
     }
   }, [open, size]);
 
-  // On a phone the screen reader goes into the list, and Back closes it.
+  // On a phone Back closes the list.
   useEffect(() => {
     if (!open) return undefined;
-    if (!FOCUS_STAYS_ON_CONTROL) moveAccessibilityFocus(optionRefs.current[active] ?? null);
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       close(true);
       return true;
     });
     return () => subscription.remove();
-    // Only on opening: the active option moves by keys, which a phone's reader does not use.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
   const highlighted = open || focused;
@@ -240,7 +239,10 @@ export function DropDownField({ label, items, onSelect }: DropDownFieldProps) {
                 <Pressable
                   key={item.key}
                   ref={(option) => {
-                    optionRefs.current[index] = option;
+                    if (option && index === active && focusOnShow.current) {
+                      focusOnShow.current = false;
+                      moveAccessibilityFocus(option);
+                    }
                   }}
                   nativeID={optionId(index)}
                   role="option"
