@@ -1,6 +1,6 @@
 import { PortalSorvaneApp } from '@/portal_sorvane_app';
 import { createAssetBundle } from '@/platform/asset_bundle';
-import { addTrustedCertificates } from '@/platform/trust';
+import { checkPackagedCertificates } from '@/platform/trust';
 import { ensureInitialized, runApp } from '@/platform/ui_binding';
 
 export const CA_FILE = 'assets/ca/lets-encrypt-r3.pem';
@@ -13,6 +13,6 @@ export async function main(): Promise<void> {
   ensureInitialized();
   // A loader of its own: the certificate is read once, and nothing else needs it kept.
   const certificate = await createAssetBundle().load(CA_FILE);
-  addTrustedCertificates(certificate);
+  checkPackagedCertificates(certificate);
   runApp(PortalSorvaneApp);
 }

@@ -20,6 +20,14 @@ const BUILD_STAMP = join(OUTPUT_DIR, 'e2e-web-run.json');
 // functions handed to page.evaluate run in the page, where that helper does not exist.
 const KEEP_NAMES_SHIM = 'globalThis.__name = (target) => target;';
 
+// The page's Content-Security-Policy refuses quietly but for a console line and this event;
+// every refusal is a fault of the case.
+const CSP_BINDING = '__reportPolicyViolation';
+const CSP_LISTENER = `document.addEventListener('securitypolicyviolation', (event) => {
+  window.${CSP_BINDING}(event.effectiveDirective + ' refused ' + (event.blockedURI || 'inline') +
+    ' in ' + (event.sourceFile || event.documentURI));
+});`;
+
 /**
  * Failures that the app ends a chain of steps with and drops without a word, as it is meant
  * to: the sign-in that shows no message, the card tap with no usable profile, the profile
@@ -112,8 +120,13 @@ export async function startRun(): Promise<E2eRun> {
       });
       context.setDefaultTimeout(10_000);
       await context.addInitScript(KEEP_NAMES_SHIM);
+      const faults: string[] = [];
+      await context.exposeBinding(CSP_BINDING, (_source, report: unknown) => {
+        faults.push(`Content-Security-Policy: ${String(report)}`);
+      });
+      await context.addInitScript(CSP_LISTENER);
       const page = await context.newPage();
-      const faults = collectFaults(page, portal.apiUrl, options.drops ?? []);
+      collectFaults(page, portal.apiUrl, options.drops ?? [], faults);
       let failure: unknown;
       try {
         await page.goto(appOrigin);
@@ -141,8 +154,12 @@ export async function startRun(): Promise<E2eRun> {
   };
 }
 
-function collectFaults(page: Page, apiUrl: string, drops: readonly DroppedFailure[]): string[] {
-  const faults: string[] = [];
+function collectFaults(
+  page: Page,
+  apiUrl: string,
+  drops: readonly DroppedFailure[],
+  faults: string[],
+): void {
   page.on('pageerror', (error) => {
     if (!drops.some((kind) => DROPPED[kind](error.name, error.message))) {
       faults.push(`uncaught ${error.name}: ${error.message}`);
@@ -160,7 +177,6 @@ function collectFaults(page: Page, apiUrl: string, drops: readonly DroppedFailur
     if (!statusLine && !brokenLine && !redirectLine) faults.push(`console error: ${text}`);
   });
   page.on('crash', () => faults.push('the page crashed'));
-  return faults;
 }
 
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
@@ -180,12 +196,12 @@ interface BuildStamp {
 async function startPortalWithBuild(): Promise<Portal> {
   const runner = runnerIdentity();
   const stamp = await readStamp();
-  if (stamp?.runner === runner) return startPortal({ port: stamp.portalPort });
+  if (stamp?.runner === runner) return startPortal({ port: stamp.portalPort, record: true });
   if (stamp && processIdentity(stamp.runner.split('@')[0] ?? '') === stamp.runner) {
     throw new Error(`Another end-to-end run (${stamp.runner}) is using ${BUILD_DIR}`);
   }
 
-  const portal = await startPortal({ port: 0 });
+  const portal = await startPortal({ port: 0, record: true });
   try {
     const fresh: BuildStamp = { runner, portalPort: Number(new URL(portal.origin).port) };
     await mkdir(OUTPUT_DIR, { recursive: true });

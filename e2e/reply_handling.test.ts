@@ -40,7 +40,7 @@ let elsewhere: Portal;
 before(
   async () => {
     run = await startRun();
-    elsewhere = await startPortal({ port: 0 });
+    elsewhere = await startPortal({ port: 0, record: true });
   },
   { timeout: 300_000 },
 );
@@ -69,7 +69,9 @@ test('the reply decoding reads the table of byte strings in Chromium as under Je
   const script = await replyDecodingScript();
   const contentTypes = [STRICT_UTF8, JSON_WITHOUT_CHARSET];
   await run.withApp({}, async (page) => {
-    await page.addScriptTag({ content: script });
+    // The page's policy refuses inline scripts; evaluate goes in past it, as the debugger does,
+    // but runs the text in a scope of its own.
+    await page.evaluate(`${script}\nglobalThis.appText = appText;`);
     const outcomes = await page.evaluate(
       ({ cases, types }) => {
         type Charset = typeof import('../src/utils/text/charset');

@@ -1,97 +1,61 @@
 // @ts-check
-// Android trust for the packaged CA: the PEM goes into res/raw and a network security config
-// names it beside the system roots, so every HTTPS connection of the process (fetch, downloads,
+// Android trust for the packaged CA: its certificates go into res/raw and a network security
+// config names them beside the system roots, so every HTTPS connection of the process (fetch, downloads,
 // web views) trusts it without native code of our own.
 const fs = require('node:fs');
 const path = require('node:path');
-const { AsnConvert } = require('@peculiar/asn1-schema');
-const { Certificate } = require('@peculiar/asn1-x509');
+const { ConfigError } = require('expo/config');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const DEFAULT_CERTIFICATE_PATH = 'assets/ca/lets-encrypt-r3.pem';
 const RAW_RESOURCE_NAME = 'packaged_ca';
 const SECURITY_CONFIG_NAME = 'network_security_config';
 
-// Android and OpenSSL read a raw PEM resource line by line: markers on lines of their own,
-// base64 lines between them, nothing but blank space around the blocks.
-const WHITESPACE = /[ \t\r\n]*/y;
-const BLOCK =
-  /-----BEGIN CERTIFICATE-----[ \t]*\r?\n((?:[A-Za-z0-9+/=]+[ \t]*\r?\n)+)-----END CERTIFICATE-----[ \t]*(?:\r?\n|$)/y;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/**
+ * @typedef {object} PemCertificates
+ * @property {(bytes: Uint8Array) => Uint8Array[]} readPemCertificates
+ * @property {(certificates: readonly Uint8Array[]) => string} formatPemCertificates
+ */
+
+const READER = '../src/utils/certificates/pem_certificates';
 
 /**
- * @param {string} text
- * @param {number} offset
+ * The app's own reader of the file (start-up checks the file with it), from its TypeScript
+ * source: a runner that loads TypeScript itself (Jest) requires it as it is, plain Node (expo
+ * prebuild) through tsx. Loaded on first use, so commands that only read the config pay nothing.
+ * @returns {PemCertificates}
  */
-function lineAt(text, offset) {
-  return text.slice(0, offset).split('\n').length;
+function pemCertificates() {
+  try {
+    return require(READER);
+  } catch (error) {
+    if (!(error instanceof Error && 'code' in error && error.code === 'MODULE_NOT_FOUND')) {
+      throw error;
+    }
+  }
+  const { require: requireTypeScript } = require('tsx/cjs/api');
+  return requireTypeScript(`${READER}.ts`, __filename);
 }
 
 /**
- * Length of the outermost DER element, so that bytes after the certificate are not let through
- * (the ASN.1 parser stops at the end of the first element).
- * @param {Buffer} der
- * @returns {number | undefined}
+ * The raw resource for the packaged file: its certificate blocks alone, laid out afresh, so that
+ * Android's certificate parser reads exactly what the reader checked and no text around them.
+ * Refuses what the app's start-up refuses, naming the file.
+ * @param {Uint8Array} content
+ * @param {string} label the file's name for the error message
+ * @returns {string}
  */
-function derElementLength(der) {
-  const first = der[1];
-  if (der[0] !== 0x30 || first === undefined) return undefined;
-  if (first < 0x80) return 2 + first;
-  const count = first & 0x7f;
-  if (count === 0 || count > 4 || der.length < 2 + count) return undefined;
-  let length = 0;
-  for (let i = 0; i < count; i++) length = length * 256 + (der[2 + i] ?? 0);
-  return 2 + count + length;
-}
-
-/**
- * Checks that the file holds nothing but PEM certificate blocks, each an X.509 certificate.
- * @param {Buffer | string} content
- * @param {string} label the file's name for the error messages
- * @returns {Buffer[]} the DER of each certificate, in file order
- */
-function assertPurePem(content, label) {
-  const text = typeof content === 'string' ? content : content.toString('latin1');
-  /** @type {Buffer[]} */
-  const certificates = [];
-  let offset = 0;
-  for (;;) {
-    WHITESPACE.lastIndex = offset;
-    WHITESPACE.exec(text);
-    offset = WHITESPACE.lastIndex;
-    if (offset >= text.length) break;
-    BLOCK.lastIndex = offset;
-    const match = BLOCK.exec(text);
-    if (!match) {
-      throw new Error(
-        `${label}: line ${lineAt(text, offset)} is not part of a PEM certificate block; ` +
-          'the file must hold only "-----BEGIN CERTIFICATE-----" … "-----END CERTIFICATE-----" blocks',
-      );
+function packagedCaResource(content, label) {
+  const { readPemCertificates, formatPemCertificates } = pemCertificates();
+  try {
+    return formatPemCertificates(readPemCertificates(content));
+  } catch (error) {
+    if (error instanceof Error && error.name === 'CertificateError') {
+      // A ConfigError is reported as its message alone, without a stack.
+      throw new ConfigError(`${label}: ${error.message}`, 'INVALID_CONFIG');
     }
-    const index = certificates.length + 1;
-    const body = (match[1] ?? '').replace(/[ \t\r\n]/g, '');
-    if (!BASE64.test(body)) {
-      throw new Error(`${label}: certificate block ${index} has a malformed base64 body`);
-    }
-    const der = Buffer.from(body, 'base64');
-    if (derElementLength(der) !== der.length) {
-      throw new Error(`${label}: certificate block ${index} is not a single DER element`);
-    }
-    try {
-      AsnConvert.parse(der, Certificate);
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(
-        `${label}: certificate block ${index} is not an X.509 certificate (${reason})`,
-      );
-    }
-    certificates.push(der);
-    offset = BLOCK.lastIndex;
+    throw error;
   }
-  if (certificates.length === 0) {
-    throw new Error(`${label}: no PEM certificate block found`);
-  }
-  return certificates;
 }
 
 /** @param {boolean} cleartextPermitted */
@@ -131,11 +95,11 @@ const withPackagedCaTrust = (config, options) => {
     async (modConfig) => {
       const { projectRoot, platformProjectRoot } = modConfig.modRequest;
       const pem = await fs.promises.readFile(path.resolve(projectRoot, certificatePath));
-      assertPurePem(pem, certificatePath);
+      const resource = packagedCaResource(pem, certificatePath);
       /** @param {string} sourceSet */
       const res = (sourceSet) => path.join(platformProjectRoot, 'app', 'src', sourceSet, 'res');
       const configFile = `xml/${SECURITY_CONFIG_NAME}.xml`;
-      await writeFile(path.join(res('main'), 'raw', `${RAW_RESOURCE_NAME}.pem`), pem);
+      await writeFile(path.join(res('main'), 'raw', `${RAW_RESOURCE_NAME}.pem`), resource);
       await writeFile(path.join(res('main'), configFile), networkSecurityConfig(false));
       // Debuggable variants load the bundle from Metro over http and may use the local portal;
       // their source sets override main's resource of the same name.
@@ -156,4 +120,4 @@ const withPackagedCaTrust = (config, options) => {
 };
 
 module.exports = withPackagedCaTrust;
-module.exports.assertPurePem = assertPurePem;
+module.exports.packagedCaResource = packagedCaResource;

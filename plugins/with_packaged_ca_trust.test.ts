@@ -8,87 +8,71 @@ import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { assertPurePem } from './with_packaged_ca_trust';
+import { packagedCaResource } from './with_packaged_ca_trust';
+import { PACKAGED_PEM, PEM_FILES } from '@test/fixtures/pem_files';
 
 const projectRoot = path.resolve(__dirname, '..');
-const pemPath = path.join(projectRoot, 'assets/ca/lets-encrypt-r3.pem');
-const pem = fs.readFileSync(pemPath, 'latin1');
-const pemLines = pem.trimEnd().split('\n');
+const CA_FILE = 'assets/ca/lets-encrypt-r3.pem';
+const ONLY_BLOCKS =
+  /^(?:-----BEGIN CERTIFICATE-----\n(?:[A-Za-z0-9+/=]{1,64}\n)+-----END CERTIFICATE-----\n)+$/;
 
-function pemBlock(label: string, der: Buffer): string {
-  const lines = der.toString('base64').match(/.{1,64}/g) ?? [];
-  return `-----BEGIN ${label}-----\n${lines.join('\n')}\n-----END ${label}-----\n`;
-}
+// Start-up runs the same table (src/platform/trust.test.ts).
+describe('packagedCaResource', () => {
+  it.each(PEM_FILES.filter(([, , outcome]) => typeof outcome === 'number'))(
+    'keeps only the certificate blocks of %s',
+    (_case, content, count) => {
+      const resource = packagedCaResource(Buffer.from(content), 'ca.pem');
+      expect(resource).toMatch(ONLY_BLOCKS);
+      expect(resource.match(/-----BEGIN CERTIFICATE-----/g)).toHaveLength(count as number);
+    },
+  );
 
-const packagedDer = Buffer.from(pemLines.slice(1, -1).join(''), 'base64');
-
-describe('assertPurePem', () => {
-  it.each([
-    ['the packaged file', pem, 1],
-    [
-      'two blocks with CRLF line ends and blank lines between',
-      `\n${pem}\r\n\r\n${pem}`.replace(/\r?\n/g, '\r\n'),
-      2,
-    ],
-  ])('accepts %s', (_name, content, count) => {
-    expect(assertPurePem(content, 'ca.pem')).toHaveLength(count);
-  });
-
-  it.each([
-    ['an empty file', '', /no PEM certificate block/],
-    ['a file of blank lines', '\n \n\t\n', /no PEM certificate block/],
-    ['text before the block', `subject=ISRG Root X1\n${pem}`, /line 1 is not part of a PEM/],
-    ['text after the block', `${pem}issuer=ISRG Root X1\n`, /line 32 is not part of a PEM/],
-    [
-      'a private key block after the certificate',
-      pem + pemBlock('PRIVATE KEY', Buffer.from('not a key at all')),
-      /line 32 is not part of a PEM/,
-    ],
-    [
-      'a non-base64 character in the body',
-      pem.replace(pemLines[5]!, `*${pemLines[5]!.slice(1)}`),
-      /line 1 is not part of a PEM/,
-    ],
-    [
-      'padding in the middle of the body',
-      pem.replace(pemLines[5]!, `AB==${pemLines[5]!.slice(4)}`),
-      /malformed base64/,
-    ],
-    [
-      'a block whose DER is not a certificate',
-      pemBlock('CERTIFICATE', Buffer.from([0x30, 0x03, 0x02, 0x01, 0x01])),
-      /block 1 is not an X\.509 certificate/,
-    ],
-    [
-      'a truncated certificate',
-      pemBlock('CERTIFICATE', packagedDer.subarray(0, packagedDer.length - 3)),
-      /block 1 is not a single DER element/,
-    ],
-    [
-      'bytes after the certificate',
-      pem + pemBlock('CERTIFICATE', Buffer.concat([packagedDer, Buffer.from([0, 0])])),
-      /block 2 is not a single DER element/,
-    ],
-  ])('refuses %s', (_name, content, message) => {
-    expect(() => assertPurePem(content, 'ca.pem')).toThrow(message);
-  });
+  it.each(PEM_FILES.filter(([, , outcome]) => outcome instanceof RegExp))(
+    'refuses %s, naming the file',
+    (_case, content, reason) => {
+      const refusal = () => packagedCaResource(Buffer.from(content), 'ca.pem');
+      expect(refusal).toThrow(reason as RegExp);
+      expect(refusal).toThrow(/^ca\.pem: /);
+    },
+  );
 });
 
 function throwawayCopy(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'assets', 'plugins']) {
+  // The plugins read the packaged files with the app's own modules (src/, tools/metro/).
+  for (const entry of ['app.json', 'package.json', 'assets', 'plugins', 'src', 'tools']) {
     fs.cpSync(path.join(projectRoot, entry), path.join(dir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
 
-function prebuild(dir: string) {
+// As an EAS build of the production profile (eas.json) sets them.
+const PRODUCTION = {
+  EAS_BUILD_PROFILE: 'production',
+  APP_ENV_FILE: 'assets/config/env.production.json',
+};
+
+function prebuild(dir: string, release: Record<string, string> = PRODUCTION) {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+  delete env.EAS_BUILD_PROFILE;
+  delete env.APP_RELEASE;
+  delete env.APP_ENV_FILE;
   return spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
     cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...env, ...release },
     encoding: 'utf8',
   });
+}
+
+/** The lines of a failed run that report the failure, without the progress lines. */
+function errorLines(output: string): string[] {
+  return output.split('\n').filter((line) => /error|refused/i.test(line));
 }
 
 function securityConfig(cleartextTrafficPermitted: string) {
@@ -106,13 +90,21 @@ function securityConfig(cleartextTrafficPermitted: string) {
   };
 }
 
+// The first copy is prebuilt as the production profile; the others show what stops a prebuild.
 describe('prebuild of a throwaway copy', () => {
   const dirs: string[] = [];
   let android = '';
 
-  beforeAll(() => {
+  const copy = () => {
     const dir = throwawayCopy();
     dirs.push(dir);
+    return dir;
+  };
+
+  beforeAll(() => {
+    const dir = copy();
+    // Notes around the block, as a deployment may leave them; they must not reach res/raw.
+    fs.writeFileSync(path.join(dir, CA_FILE), `# ISRG Root X1\n${PACKAGED_PEM}\n(end)\n`);
     const result = prebuild(dir);
     if (result.status !== 0)
       throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
@@ -134,6 +126,30 @@ describe('prebuild of a throwaway copy', () => {
     expect(activity.$['android:windowSoftInputMode']).toBe('adjustPan');
   });
 
+  it('asks for INTERNET alone and removes what the libraries would add', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(android, 'app/src/main/AndroidManifest.xml'),
+    );
+    const permissions = (manifest.manifest['uses-permission'] ?? []).map((item) => ({
+      name: item.$['android:name'],
+      removed: (item.$ as Record<string, string | undefined>)['tools:node'] === 'remove',
+    }));
+    expect(permissions.filter((item) => !item.removed).map((item) => item.name)).toEqual([
+      'android.permission.INTERNET',
+    ]);
+    expect(
+      permissions
+        .filter((item) => item.removed)
+        .map((item) => item.name)
+        .sort(),
+    ).toEqual([
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
   it.each([
     ['main', 'false'],
     ['debug', 'true'],
@@ -143,30 +159,61 @@ describe('prebuild of a throwaway copy', () => {
     expect(await XML.readXMLAsync({ path: file })).toEqual(securityConfig(cleartext));
   });
 
-  it('copies the packaged PEM into the raw resources byte for byte', () => {
+  it('writes only the certificate blocks into the raw resources', () => {
     const raw = fs.readFileSync(path.join(android, 'app/src/main/res/raw/packaged_ca.pem'));
-    expect(raw.equals(fs.readFileSync(pemPath))).toBe(true);
+    expect(raw.equals(PACKAGED_PEM)).toBe(true);
   });
 
-  it('builds for arm64-v8a only', () => {
-    const lines = fs
-      .readFileSync(path.join(android, 'gradle.properties'), 'utf8')
-      .split('\n')
-      .filter((line) => line.startsWith('reactNativeArchitectures='));
-    expect(lines).toEqual(['reactNativeArchitectures=arm64-v8a']);
+  it('builds for arm64-v8a only, minified and with unused resources shrunk in release', () => {
+    const properties = fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8');
+    const values = (key: string) =>
+      properties
+        .split('\n')
+        .filter((line) => line.startsWith(`${key}=`))
+        .map((line) => line.slice(key.length + 1));
+    expect(values('reactNativeArchitectures')).toEqual(['arm64-v8a']);
+    expect(values('android.enableMinifyInReleaseBuilds')).toEqual(['true']);
+    expect(values('android.enableShrinkResourcesInReleaseBuilds')).toEqual(['true']);
   });
 
-  it('stops when the packaged file is not pure PEM', () => {
-    const dir = throwawayCopy();
-    dirs.push(dir);
-    fs.appendFileSync(path.join(dir, 'assets/ca/lets-encrypt-r3.pem'), 'trailing notes\n');
+  it('stops with one line when the packaged certificate file is refused', () => {
+    const dir = copy();
+    fs.appendFileSync(path.join(dir, CA_FILE), '-----BEGIN PRIVATE KEY-----\n');
     const result = prebuild(dir);
     expect(result.status).not.toBe(0);
-    expect(result.stdout + result.stderr).toMatch(
-      /lets-encrypt-r3\.pem: line 32 is not part of a PEM/,
-    );
+    expect(errorLines(result.stdout + result.stderr)).toEqual([
+      expect.stringMatching(/lets-encrypt-r3\.pem: line 32: a "PRIVATE KEY" block/),
+    ]);
     expect(fs.existsSync(path.join(dir, 'android/app/src/main/res/raw/packaged_ca.pem'))).toBe(
       false,
     );
   }, 120_000);
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'APP_RELEASE=1 with the development file',
+      { APP_RELEASE: '1' },
+      'assets/config/env.json has APP_API_URL "http://127.0.0.1:8787/api", which is not https',
+    ],
+    [
+      'the preview profile with a file for a loopback host',
+      { EAS_BUILD_PROFILE: 'preview', APP_ENV_FILE: 'loopback.json' },
+      'loopback.json has APP_API_URL "https://localhost:8443/api", which names a loopback host',
+    ],
+  ])(
+    'stops with one line for %s',
+    (_case, env, line) => {
+      const dir = copy();
+      fs.writeFileSync(
+        path.join(dir, 'loopback.json'),
+        JSON.stringify({ APP_API_URL: 'https://localhost:8443/api' }),
+      );
+      const result = prebuild(dir, env);
+      expect(result.status).not.toBe(0);
+      expect(errorLines(result.stdout + result.stderr)).toEqual([
+        expect.stringContaining(`Release build refused: ${line}`),
+      ]);
+    },
+    120_000,
+  );
 });

@@ -27,7 +27,7 @@ export class HttpResponse {
   }
 }
 
-export class RedirectRefusedError extends Error {
+class RedirectRefusedError extends Error {
   constructor(
     readonly url: string,
     readonly statusCode: number,

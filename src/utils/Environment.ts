@@ -13,7 +13,7 @@ const REQUIRED_MEMBERS = [
   'APP_TIMEZONE',
 ] as const;
 
-export class ConfigurationError extends Error {
+class ConfigurationError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ConfigurationError';

@@ -43,7 +43,7 @@ export function withPortal(): Harness {
   const droppedFailures: unknown[] = [];
 
   beforeAll(async () => {
-    portal = await startPortal({ port: 0 });
+    portal = await startPortal({ port: 0, record: true });
     port = Number(new URL(portal.origin).port);
     // The configuration is read once per run, so the portal keeps its address all along.
     setEnvironmentFile(portal.apiUrl);
@@ -56,7 +56,7 @@ export function withPortal(): Harness {
   });
   afterEach(async () => {
     if (stopped) {
-      portal = await startPortal({ port });
+      portal = await startPortal({ port, record: true });
       stopped = false;
     }
     portal?.reset();

@@ -1,6 +1,7 @@
-// Bundles the app for Android as a release build does (Hermes bytecode) and checks what
-// the APK would embed: the bytecode bundle, the packaged CA certificate, and the
-// configuration still as text. Needs no Android SDK.
+// Bundles the app for Android as the production build does (Hermes bytecode, the production
+// profile's configuration, the release checks on) and checks what the APK would embed: the
+// bytecode bundle, the packaged CA certificate, and that configuration still as text. Needs no
+// Android SDK.
 //
 // With --reuse it checks the export that `npm run test:size` has just made in the same place,
 // rather than bundling again.
@@ -21,9 +22,15 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** Exports the Android bundle and its assets into `outputDir`. */
+// As eas.json's production profile sets it.
+const PRODUCTION = {
+  EAS_BUILD_PROFILE: 'production',
+  APP_ENV_FILE: 'assets/config/env.production.json',
+};
+
+/** Exports the Android bundle and its assets into `outputDir`, as the production build would. */
 export function exportAndroid(outputDir: string = ANDROID_EXPORT_DIR): Promise<void> {
-  return expoExport('android', outputDir);
+  return expoExport('android', outputDir, { env: PRODUCTION });
 }
 
 /** Checks an Android export; returns a line that says what was found. */
@@ -40,12 +47,12 @@ export function checkAndroidExport(outputDir: string = ANDROID_EXPORT_DIR): stri
     throw new Error('the packaged CA certificate is not among the exported assets');
   }
   const apiUrl = (
-    JSON.parse(readFileSync(join(ROOT, 'assets/config/env.json'), 'utf8')) as {
+    JSON.parse(readFileSync(join(ROOT, PRODUCTION.APP_ENV_FILE), 'utf8')) as {
       APP_API_URL: string;
     }
   ).APP_API_URL;
-  if (!bundle.includes(Buffer.from('"APP_API_URL"'))) {
-    throw new Error('the configuration is not in the bundle as text');
+  if (!bundle.includes(Buffer.from(`"APP_API_URL": "${apiUrl}"`))) {
+    throw new Error(`the configuration of ${PRODUCTION.APP_ENV_FILE} is not in the bundle as text`);
   }
   return (
     `${relative(ROOT, bundles[0]!)} (${bundle.length} bytes of Hermes bytecode), ` +

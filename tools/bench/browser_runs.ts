@@ -1,9 +1,10 @@
-// The timed runs in Chromium: cold start, sign-in, the bare round trip, and what the page
-// fetches before its first page is usable.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+// The runs in Chromium: cold start, sign-in, the bare round trip, what the page fetches before
+// its first page is usable, the JavaScript heap it then holds, and a profile of a cold start.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, PHONE } from '../browser/chromium';
 import type { DemoAccount } from '../portal/portal_server';
+import type { CpuProfile } from './cpu_profile';
 import { probeScript, type ProbeMarks, type ProbeTexts } from './page_probe';
 
 export { launchChromium };
@@ -43,6 +44,69 @@ export async function coldStart(browser: Browser, origin: string, title: string)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(origin, { waitUntil: 'commit' });
     return await waitForMark(page, 'usable');
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The JavaScript heap once the first page is usable and the page has settled (its idle work
+ * done), after full garbage collections: what the page keeps, not what it has yet to collect.
+ * The mark is polled over DevTools rather than by Playwright, whose helper scripts would
+ * otherwise sit in the same heap.
+ */
+export async function heapAtRest(browser: Browser, origin: string, title: string): Promise<number> {
+  const { context, page } = await freshPage(browser, { title });
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(origin, { waitUntil: 'commit' });
+    const deadline = Date.now() + TIMEOUT_MS;
+    while ((await evaluate(cdp, 'globalThis.__benchMarks?.usable ?? null')) === null) {
+      if (Date.now() > deadline) throw new Error(`${origin} was not usable in time`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await evaluate(
+      cdp,
+      'new Promise((done) => requestIdleCallback(() => requestIdleCallback(done)))',
+    );
+    // A second collection takes what the first one only let go of.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  } finally {
+    await context.close();
+  }
+}
+
+async function evaluate(cdp: CDPSession, expression: string): Promise<unknown> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(`In the page: ${exceptionDetails.text}`);
+  return result.value;
+}
+
+/** How often the profiler samples the stack, in microseconds of real time. */
+export const PROFILE_INTERVAL_US = 100;
+
+/** A CPU profile of one cold start, from navigation to the first page usable, CPU slowed. */
+export async function profileColdStart(
+  browser: Browser,
+  origin: string,
+  title: string,
+): Promise<CpuProfile> {
+  const { context, page } = await freshPage(browser, { title });
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: PROFILE_INTERVAL_US });
+    await cdp.send('Profiler.start');
+    await page.goto(origin, { waitUntil: 'commit' });
+    await waitForMark(page, 'usable');
+    return (await cdp.send('Profiler.stop')).profile;
   } finally {
     await context.close();
   }

@@ -25,11 +25,19 @@ export function webJsSize(exportDir: string): WebJsSize {
   let raw = 0;
   let gzip = 0;
   for (const file of bundles) {
-    const bytes = readFileSync(file);
+    const bytes = withoutMapComments(readFileSync(file));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+// An export with source maps ends each bundle with comments that name its map; a build that
+// ships without maps has none, so they are not counted.
+function withoutMapComments(bytes: Buffer): Buffer {
+  const text = bytes.toString('latin1');
+  const trailer = /(?:\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)+\n?$/.exec(text);
+  return trailer ? bytes.subarray(0, trailer.index) : bytes;
 }
 
 export interface AndroidSize {

@@ -1,5 +1,7 @@
 // npm run bench: builds the web app, the floor app and the Android bundle, then measures sizes,
-// cold start and sign-in, prints one table and writes the figures to bench-output/.
+// cold start, the JavaScript heap and sign-in, profiles one cold start, prints one table and the
+// profile's costliest functions and modules, writes the figures to bench-output/ and the chart
+// of the cold starts to docs/images/.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,17 +13,26 @@ import {
   bareRoundTrip,
   coldStart,
   CPU_SLOWDOWN,
+  heapAtRest,
   launchChromium,
+  PROFILE_INTERVAL_US,
+  profileColdStart,
   signIn,
   startFetches,
 } from './browser_runs';
 import { androidSize, webJsSize } from './build_sizes';
+import { exportSourceResolver, type ProfileSummary, summariseProfile } from './cpu_profile';
 import { exportFloorApp, FLOOR_TITLE } from './floor_app';
+import { startupChartSvg } from './startup_chart';
 import { type Spread, spreadOf } from './stats';
 
 const OUTPUT_DIR = join(PROJECT_ROOT, 'bench-output');
+const CHART_FILE = join(PROJECT_ROOT, 'docs', 'images', 'bench_startup.svg');
 const COLD_START_RUNS = 9;
+const HEAP_RUNS = 9;
 const SIGN_IN_RUNS = 15;
+// What the coming work aims the cold start at, drawn in the chart.
+const COLD_START_TARGET = 1.3;
 const ACCOUNT = DEMO_ACCOUNTS.find((account) => account.username === 'budi.santoso')!;
 
 function step(text: string): void {
@@ -41,7 +52,8 @@ async function main(): Promise<void> {
     step('exporting the web app, the floor app and the Android bundle');
     const envFile = await writeEnvironmentFile(portal.apiUrl);
     await Promise.all([
-      exportWebBuild(appDir, envFile),
+      // With source maps, so that the profile names modules and functions as written.
+      exportWebBuild(appDir, envFile, { sourceMaps: true }),
       exportFloorApp(floorDir),
       exportAndroid(ANDROID_EXPORT_DIR),
     ]);
@@ -64,6 +76,20 @@ async function main(): Promise<void> {
         appStarts.push(await coldStart(browser, app.origin, 'LOGIN'));
         floorStarts.push(await coldStart(browser, floor.origin, FLOOR_TITLE));
       }
+
+      step(`the JavaScript heap at the login page, ${HEAP_RUNS} runs each, in turn`);
+      const appHeaps: number[] = [];
+      const floorHeaps: number[] = [];
+      for (let run = 0; run < HEAP_RUNS; run++) {
+        appHeaps.push(await heapAtRest(browser, app.origin, 'LOGIN'));
+        floorHeaps.push(await heapAtRest(browser, floor.origin, FLOOR_TITLE));
+      }
+
+      step('a profile of one cold start of the app');
+      const profile = await profileColdStart(browser, app.origin, 'LOGIN');
+      const profileFile = join(OUTPUT_DIR, 'cold_start.cpuprofile');
+      writeFileSync(profileFile, JSON.stringify(profile));
+      const hotSpots = summariseProfile(profile, exportSourceResolver(appDir, PROJECT_ROOT));
 
       step(`sign-in and the bare round trip, ${SIGN_IN_RUNS} runs each, in turn`);
       await signIn(browser, app.origin, ACCOUNT);
@@ -95,19 +121,46 @@ async function main(): Promise<void> {
           app: spreadOf(signIns),
           bareLogin: spreadOf(bareLogins),
           bareBoth: spreadOf(bareBoth),
+          overBareLogin: 0,
           overBareBoth: 0,
         },
-        samples: { appStarts, floorStarts, signIns, bareLogins, bareBoth },
+        heap: {
+          app: spreadOf(appHeaps),
+          floor: spreadOf(floorHeaps),
+          ratio: 0,
+        },
+        profile: { intervalUs: PROFILE_INTERVAL_US, ...hotSpots },
+        samples: { appStarts, floorStarts, signIns, bareLogins, bareBoth, appHeaps, floorHeaps },
       };
       results.coldStart.ratio =
         Math.round((results.coldStart.app.median / results.coldStart.floor.median) * 100) / 100;
+      results.signIn.overBareLogin =
+        Math.round((results.signIn.app.median - results.signIn.bareLogin.median) * 10) / 10;
       results.signIn.overBareBoth =
         Math.round((results.signIn.app.median - results.signIn.bareBoth.median) * 10) / 10;
+      results.heap.ratio =
+        Math.round((results.heap.app.median / results.heap.floor.median) * 100) / 100;
 
       const file = join(OUTPUT_DIR, 'bench.json');
       writeFileSync(file, JSON.stringify(results, null, 2) + '\n');
+      writeFileSync(
+        CHART_FILE,
+        startupChartSvg({
+          title: `Cold start to the login page, CPU ${CPU_SLOWDOWN}× slower, ${COLD_START_RUNS} runs each`,
+          bars: [
+            { label: 'app', spread: results.coldStart.app },
+            { label: 'floor', spread: results.coldStart.floor },
+          ],
+          target: {
+            ms: results.coldStart.floor.median * COLD_START_TARGET,
+            label: `the app's target, ${COLD_START_TARGET}× the floor`,
+          },
+        }),
+      );
       console.log(table(results));
-      console.log(`\nFigures written to ${file}`);
+      console.log('\n' + hotSpotTables(results.profile));
+      console.log(`\nFigures written to ${file}, the profile to ${profileFile}`);
+      console.log(`Chart written to ${CHART_FILE}`);
     } finally {
       await Promise.allSettled([browser.close(), app.close(), floor.close()]);
     }
@@ -118,6 +171,8 @@ async function main(): Promise<void> {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const heapMb = (spread: Spread) =>
+  `${mb(spread.median)} (${mb(spread.min)}–${mb(spread.max)}, ${spread.runs} runs)`;
 const ms = (spread: Spread) =>
   `${spread.median.toFixed(1)} ms (${spread.min.toFixed(1)}–${spread.max.toFixed(1)}, ` +
   `middle half ${spread.p25.toFixed(1)}–${spread.p75.toFixed(1)}, ${spread.runs} runs)`;
@@ -135,11 +190,18 @@ interface Results {
   };
   android: { hermesBundle: number; assets: number };
   coldStart: { cpuSlowdown: number; app: Spread; floor: Spread; ratio: number };
-  signIn: { app: Spread; bareLogin: Spread; bareBoth: Spread; overBareBoth: number };
+  signIn: {
+    app: Spread;
+    bareLogin: Spread;
+    bareBoth: Spread;
+    overBareLogin: number;
+    overBareBoth: number;
+  };
+  heap: { app: Spread; floor: Spread; ratio: number };
 }
 
 function table(results: Results): string {
-  const { web, android, coldStart, signIn } = results;
+  const { web, android, coldStart, signIn, heap } = results;
   const rows: [string, string, string][] = [
     ['Web JS, raw', kb(web.app.js.raw), kb(web.floor.js.raw)],
     ['Web JS, gzip', kb(web.app.js.gzip), kb(web.floor.js.gzip)],
@@ -157,13 +219,20 @@ function table(results: Results): string {
     ['Android embedded assets', kb(android.assets), '—'],
     [`Cold start, CPU ${coldStart.cpuSlowdown}× slower`, ms(coldStart.app), ms(coldStart.floor)],
     ['Cold start, app / floor', `${coldStart.ratio.toFixed(2)}×`, ''],
+    ['JS heap, login page shown', heapMb(heap.app), heapMb(heap.floor)],
+    ['JS heap, app / floor', `${heap.ratio.toFixed(2)}×`, ''],
     ['Sign-in, "Login" to main menu', ms(signIn.app), ''],
-    ['Bare round trip, both requests', ms(signIn.bareBoth), ''],
     ['Bare round trip, sign-in request', ms(signIn.bareLogin), ''],
-    ['Sign-in over the bare round trip', `${signIn.overBareBoth.toFixed(1)} ms`, ''],
+    ['Bare round trip, both requests', ms(signIn.bareBoth), ''],
+    ['Sign-in over the sign-in request alone', `${signIn.overBareLogin.toFixed(1)} ms`, ''],
+    ['Sign-in over both requests', `${signIn.overBareBoth.toFixed(1)} ms`, ''],
   ];
   const header: [string, string, string] = ['', 'app', 'floor'];
-  const widths = [0, 1, 2].map((column) =>
+  return markdownTable(header, rows);
+}
+
+function markdownTable(header: readonly string[], rows: readonly (readonly string[])[]): string {
+  const widths = header.map((_, column) =>
     Math.max(...[header, ...rows].map((row) => row[column]!.length)),
   );
   const line = (row: readonly string[]) =>
@@ -171,6 +240,52 @@ function table(results: Results): string {
   return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join(
     '\n',
   );
+}
+
+/** The profile's costliest functions and modules by self time, as two tables. */
+function hotSpotTables(profile: ProfileSummary & { intervalUs: number }): string {
+  const busy = profile.totalMs - profile.idleMs;
+  const share = (value: number) => `${((value / busy) * 100).toFixed(1)} %`;
+  const time = (value: number) => `${value.toFixed(1)} ms`;
+  const where = (module: string, line: number) => (line > 0 ? `${module}:${line}` : module);
+  const summary =
+    `Cold start of the app, profiled once (CPU ${CPU_SLOWDOWN}× slower, a sample every ` +
+    `${profile.intervalUs} µs): ${time(profile.totalMs)} profiled, ${time(busy)} busy: ` +
+    `JavaScript ${time(profile.scriptMs)}, the browser's own work (parsing, style, layout) ` +
+    `${time(profile.programMs)}, garbage collection ${time(profile.garbageCollectorMs)}. ` +
+    'Shares are of the busy time.';
+  const functions = markdownTable(
+    ['Self time', 'Share', 'Function', 'Where'],
+    profile.functions.map(({ name, module, line, ms: value }) => [
+      time(value),
+      share(value),
+      name,
+      where(module, line),
+    ]),
+  );
+  const modules = markdownTable(
+    ['Self time', 'Share', 'Module'],
+    profile.modules.map(({ module, ms: value }) => [time(value), share(value), module]),
+  );
+  const packages = markdownTable(
+    ['Self time', 'Share', 'Package'],
+    profile.packages.map(({ package: name, ms: value }) => [time(value), share(value), name]),
+  );
+  return [
+    summary,
+    '',
+    'The ten functions with the most self time:',
+    '',
+    functions,
+    '',
+    'The ten modules with the most self time:',
+    '',
+    modules,
+    '',
+    'The same, module by module summed by package:',
+    '',
+    packages,
+  ].join('\n');
 }
 
 main().catch((error: unknown) => {

@@ -4,29 +4,36 @@
 // literal instead, which Metro's JSON wrapping turns into `module.exports = "<text>"`.
 //
 // APP_ENV_FILE, when set at bundle time, names the file packaged as the configuration
-// (the demo and the browser tests point the app at a portal of their own this way).
+// (the demo and the browser tests point the app at a portal of their own this way, and the
+// EAS release profiles at theirs).
 const { readFileSync } = require('node:fs');
 const upstream = require(require('expo/metro-config').unstable_transformerPath);
 
-const ENV_FILE = 'assets/config/env.json';
+const { ENV_FILE, packagedEnvironmentFile } = require('./packaged_environment');
+
 const RAW_TEXT_FILES = new Set([ENV_FILE]);
 
-function isRawText(filename) {
-  return RAW_TEXT_FILES.has(filename.split('\\').join('/'));
+function normalised(filename) {
+  return filename.split('\\').join('/');
 }
 
-function packagedText(filename, data) {
-  const override = process.env.APP_ENV_FILE;
-  if (override && filename.split('\\').join('/') === ENV_FILE) return readFileSync(override);
-  return data;
+function packagedText(projectRoot, filename, data) {
+  if (normalised(filename) !== ENV_FILE || !process.env.APP_ENV_FILE) return data;
+  return readFileSync(packagedEnvironmentFile(projectRoot).path);
 }
 
 module.exports = {
   ...upstream,
   transform(config, projectRoot, filename, data, options) {
-    if (isRawText(filename)) {
-      const literal = JSON.stringify(packagedText(filename, data).toString('utf8'));
-      return upstream.transform(config, projectRoot, filename, Buffer.from(literal), options);
+    if (RAW_TEXT_FILES.has(normalised(filename))) {
+      const text = packagedText(projectRoot, filename, data).toString('utf8');
+      return upstream.transform(
+        config,
+        projectRoot,
+        filename,
+        Buffer.from(JSON.stringify(text)),
+        options,
+      );
     }
     return upstream.transform(config, projectRoot, filename, data, options);
   },

@@ -1,5 +1,14 @@
 // npm run portal -- [--port N] [--host H] [--https]
-import { DEMO_ACCOUNTS, type Portal, type PortalOptions, startPortal } from './portal_server';
+import {
+  DEMO_ACCOUNTS,
+  isLoopbackHost,
+  isWildcardHost,
+  networkAddresses,
+  originOf,
+  type Portal,
+  type PortalOptions,
+  startPortal,
+} from './portal_server';
 
 // The login screen's names for the login categories.
 const CATEGORIES: Readonly<Record<string, string>> = { mh: 'Mahasiswa' };
@@ -38,6 +47,16 @@ function describeListenError(error: unknown, options: PortalOptions): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// The base URL at each of this machine's addresses, for a device that is not this machine.
+function printNetworkUrls(portal: Portal, host: string): void {
+  const { protocol, port } = new URL(portal.origin);
+  const prefix = portal.apiUrl.slice(portal.origin.length);
+  const scheme = protocol === 'https:' ? 'https' : 'http';
+  for (const address of networkAddresses(host)) {
+    console.log(`From another machine: ${originOf(scheme, address, Number(port))}${prefix}`);
+  }
+}
+
 async function main(): Promise<number> {
   let options: PortalOptions;
   try {
@@ -55,6 +74,14 @@ async function main(): Promise<number> {
   }
   console.log(`Portal Sorvane development portal`);
   console.log(`API base URL: ${portal.apiUrl}`);
+  const host = options.host ?? '127.0.0.1';
+  if (!isLoopbackHost(host)) {
+    console.warn(
+      `\nportal: listening on ${host}, so other machines on the network can reach it too, ` +
+        'and its demo accounts and their passwords are public.',
+    );
+    if (isWildcardHost(host)) printNetworkUrls(portal, host);
+  }
   if (portal.caPem) {
     console.log('\nServing HTTPS under a throwaway CA made for this run; trust this certificate:');
     console.log(portal.caPem.trimEnd());

@@ -1,12 +1,21 @@
+import { spawn } from 'node:child_process';
 import * as https from 'node:https';
+import { connect } from 'node:net';
+import { join } from 'node:path';
 
-import { DEMO_ACCOUNTS, type Portal, startPortal } from './portal_server';
+import {
+  DEMO_ACCOUNTS,
+  MAX_BODY_BYTES,
+  type Portal,
+  RECORDED_REQUESTS,
+  startPortal,
+} from './portal_server';
 
 const fetch = globalThis.originalfetch;
 let portal: Portal;
 
 beforeAll(async () => {
-  portal = await startPortal({ port: 0 });
+  portal = await startPortal({ port: 0, record: true });
 });
 afterAll(() => portal.close());
 beforeEach(() => portal.reset());
@@ -165,4 +174,144 @@ describe('the server', () => {
       await secure.close();
     }
   });
+});
+
+describe('request bodies', () => {
+  const BUDI = DEMO_ACCOUNTS[0];
+
+  // A sign-in body of exactly `length` bytes, padded with a member that the portal ignores.
+  function signInBody(length: number): string {
+    const fields = { username: BUDI?.username, password: BUDI?.password, page: 'mh', pad: '' };
+    const padding = length - JSON.stringify(fields).length;
+    return JSON.stringify({ ...fields, pad: 'x'.repeat(padding) });
+  }
+
+  it.each([
+    ['of the largest size read', MAX_BODY_BYTES, 200],
+    ['one byte over', MAX_BODY_BYTES + 1, 413],
+  ])('a sign-in body %s', async (_name, length, status) => {
+    const body = signInBody(length);
+    expect(Buffer.byteLength(body)).toBe(length);
+    const reply = await fetch(`${portal.apiUrl}/auth/login`, { method: 'POST', body });
+    expect(reply.status).toBe(status);
+    expect(portal.requests[0]?.body).toHaveLength(status === 413 ? 0 : length);
+  });
+
+  // Raw HTTP, so that a body can be announced and never sent: the reply must come anyway.
+  function exchange(head: string, body: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const { port } = new URL(portal.origin);
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(head + body));
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(received));
+    });
+  }
+
+  const HUGE = `Content-Length: ${200 * 1024 * 1024}`;
+  const overLimitChunk = `${(MAX_BODY_BYTES + 1).toString(16)}\r\n${'x'.repeat(MAX_BODY_BYTES + 1)}\r\n`;
+  it.each([
+    ['announces 200 MB for the sign-in', 'POST /api/auth/login', HUGE, 'x', 413],
+    [
+      'streams past the limit without a length',
+      'POST /api/auth/login',
+      'Transfer-Encoding: chunked',
+      overLimitChunk,
+      413,
+    ],
+    ['announces 200 MB for a path it does not serve', 'POST /api/upload', HUGE, 'x', 404],
+    ['announces 200 MB at the root', 'PUT /', HUGE, '', 404],
+  ])(
+    'a request that %s is answered at once and its connection closed',
+    async (_name, requestLine, framing, body, status) => {
+      const head = `${requestLine} HTTP/1.1\r\nHost: 127.0.0.1\r\n${framing}\r\n\r\n`;
+      const reply = await exchange(head, body);
+      expect(reply).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      expect(reply).toMatch(/\r\nConnection: close\r\n/i);
+      expect(portal.requests.map((request) => request.body.length)).toEqual([0]);
+    },
+  );
+});
+
+describe('recorded requests', () => {
+  it('are kept only for a portal that is asked to', async () => {
+    const quiet = await startPortal({ port: 0 });
+    try {
+      expect((await fetch(`${quiet.apiUrl}/auth/me`)).status).toBe(401);
+      expect(() => quiet.requests).toThrow(/record/);
+    } finally {
+      await quiet.close();
+    }
+  });
+
+  it('are the latest ones only', async () => {
+    const sent = RECORDED_REQUESTS + 3;
+    for (let i = 0; i < sent; i++) await (await fetch(`${portal.apiUrl}/auth/me?n=${i}`)).text();
+    expect(portal.requests).toHaveLength(RECORDED_REQUESTS);
+    expect(portal.requests[0]?.path).toBe('/api/auth/me?n=3');
+    expect(portal.requests.at(-1)?.path).toBe(`/api/auth/me?n=${sent - 1}`);
+  });
+});
+
+describe('held requests', () => {
+  it('are answered as usual on release', async () => {
+    portal.script('me', { kind: 'hold' });
+    let settled = false;
+    const pending = fetch(`${portal.apiUrl}/auth/me`).finally(() => (settled = true));
+    while (portal.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+    portal.release();
+    expect((await pending).status).toBe(401);
+  });
+});
+
+describe('npm run portal', () => {
+  const MAIN = join(__dirname, 'main.ts');
+
+  // Starts the command, waits until it is ready, and gives what it printed.
+  async function runPortal(host: string): Promise<{ stdout: string; stderr: string }> {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', MAIN, '--host', host, '--port', '0'],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let stdout = '';
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    try {
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          stdout += chunk.toString();
+          if (stdout.includes('Ctrl-C stops the portal.')) resolve();
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${stderr}`)));
+      });
+      const apiUrl = /^API base URL: (\S+)$/m.exec(stdout)?.[1] ?? '';
+      // The printed address is one to use: the portal answers there.
+      expect((await fetch(`${apiUrl}/auth/me`)).status).toBe(401);
+      return { stdout, stderr };
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+  }
+
+  it.each([
+    ['127.0.0.1', /^API base URL: http:\/\/127\.0\.0\.1:\d+\/api$/m, ''],
+    ['0.0.0.0', /^API base URL: http:\/\/127\.0\.0\.1:\d+\/api$/m, 'other machines'],
+  ])(
+    'on --host %s prints an address that works',
+    async (host, address, warning) => {
+      const { stdout, stderr } = await runPortal(host);
+      expect(stdout).toMatch(address);
+      if (warning) expect(stderr).toContain(warning);
+      else expect(stderr).toBe('');
+    },
+    30_000,
+  );
 });

@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import * as http from 'node:http';
 import * as https from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
+import { type AddressInfo, isIP, type Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 import { DEMO_ACCOUNTS, type DemoAccount } from './demo_accounts';
 import { issueServerCredentials } from './throwaway_ca';
@@ -18,7 +19,14 @@ export interface PortalOptions {
   /** Path in front of the endpoints; default '/api'. */
   prefix?: string;
   https?: boolean;
+  /** Keep the latest requests for `requests`; only tests that read them ask for this. */
+  record?: boolean;
 }
+
+/** The largest request body the portal reads; a longer one is answered with 413. */
+export const MAX_BODY_BYTES = 64 * 1024;
+/** How many recorded requests are kept; older ones make room for newer. */
+export const RECORDED_REQUESTS = 100;
 
 type Pairs = readonly (readonly [string, string])[];
 
@@ -28,6 +36,7 @@ export interface RecordedRequest {
   path: string;
   /** In wire order, names as the client wrote them. */
   rawHeaders: Pairs;
+  /** Empty where the portal did not read it: a path it does not serve, a body over the limit. */
   body: Uint8Array;
 }
 
@@ -35,6 +44,8 @@ export type ScriptedReply =
   | { kind: 'reply'; status: number; headers?: Pairs; body?: string | Uint8Array }
   /** Takes the request and never answers (until reset or close). */
   | { kind: 'hang' }
+  /** Takes the request and answers it as usual once `release()` is called. */
+  | { kind: 'hold' }
   /** Sends the headers and part of the body, then drops the connection. */
   | {
       kind: 'cut';
@@ -44,7 +55,7 @@ export type ScriptedReply =
       declaredLength: number;
     };
 
-export type Endpoint = 'login' | 'me';
+type Endpoint = 'login' | 'me';
 
 export interface Portal {
   readonly origin: string;
@@ -52,11 +63,16 @@ export interface Portal {
   readonly apiUrl: string;
   /** The CA certificate to trust (https only). */
   readonly caPem?: string;
-  /** Every request except CORS preflights, oldest first. */
+  /**
+   * The latest requests except CORS preflights, oldest first, at most RECORDED_REQUESTS of
+   * them. Only for a portal started with `record`; otherwise reading it throws.
+   */
   readonly requests: readonly RecordedRequest[];
   /** Persists until changed; undefined restores the normal behaviour. */
   script(endpoint: Endpoint, reply: ScriptedReply | undefined): void;
-  /** Clears scripts and recorded requests and drops hung requests. */
+  /** Answers the requests held so far as if no script were set. */
+  release(): void;
+  /** Clears scripts and recorded requests and drops hung and held requests. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -89,7 +105,12 @@ function bytesOf(body: string | Uint8Array | undefined): Buffer {
 }
 
 // Like a PHP portal: JSON without a charset parameter, UTF-8 bytes.
-function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
+function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  value: unknown,
+  extraHeaders: Pairs = [],
+): void {
   const body = Buffer.from(JSON.stringify(value), 'utf8');
   res.writeHead(
     status,
@@ -97,18 +118,40 @@ function sendJson(res: http.ServerResponse, status: number, value: unknown): voi
       ...CORS_HEADERS,
       ['Content-Type', 'application/json'],
       ['Content-Length', String(body.length)],
+      ...extraHeaders,
     ]),
   );
   res.end(body);
 }
 
-function readBody(req: http.IncomingMessage): Promise<Buffer> {
+/** The whole body, or undefined (and no more reading) once it passes MAX_BODY_BYTES. */
+function readBody(req: http.IncomingMessage): Promise<Buffer | undefined> {
+  if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
+    return Promise.resolve(undefined);
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let length = 0;
+    const onData = (chunk: Buffer): void => {
+      length += chunk.length;
+      if (length > MAX_BODY_BYTES) {
+        req.off('data', onData);
+        req.pause();
+        resolve(undefined);
+      } else {
+        chunks.push(chunk);
+      }
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+// A reply before the request's body was read: the connection closes after it, so that the
+// rest of the body is neither read nor kept.
+function refuse(res: http.ServerResponse, status: number, message: string): void {
+  sendJson(res, status, { message }, [['Connection', 'close']]);
 }
 
 function parseCredentials(body: Buffer): Record<string, unknown> | undefined {
@@ -125,13 +168,28 @@ function parseCredentials(body: Buffer): Record<string, unknown> | undefined {
 export async function startPortal(options: PortalOptions = {}): Promise<Portal> {
   const host = options.host ?? '127.0.0.1';
   const prefix = options.prefix ?? '/api';
-  const credentials = options.https ? await issueServerCredentials() : undefined;
+  const recording = options.record ?? false;
+  const credentials = options.https
+    ? await issueServerCredentials(certificateHosts(host))
+    : undefined;
 
   const requests: RecordedRequest[] = [];
   const scripts = new Map<Endpoint, ScriptedReply>();
   const tokens = new Map<string, DemoAccount>();
   const hung = new Set<http.ServerResponse>();
+  const held = new Map<http.ServerResponse, () => void>();
   const sockets = new Set<Socket>();
+
+  function record(req: http.IncomingMessage, body: Buffer | undefined): void {
+    if (!recording) return;
+    requests.push({
+      method: req.method ?? '',
+      path: req.url ?? '',
+      rawHeaders: pairs(req.rawHeaders),
+      body: body === undefined ? new Uint8Array(0) : new Uint8Array(body),
+    });
+    if (requests.length > RECORDED_REQUESTS) requests.shift();
+  }
 
   function signIn(res: http.ServerResponse, body: Buffer): void {
     const fields = parseCredentials(body);
@@ -157,7 +215,20 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     else sendJson(res, 200, account.profile);
   }
 
-  function play(res: http.ServerResponse, reply: ScriptedReply): void {
+  // What the endpoint answers when no script is set.
+  function answer(
+    endpoint: Endpoint,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    body: Buffer,
+  ): void {
+    const method = endpoint === 'login' ? 'POST' : 'GET';
+    if (req.method !== method) sendJson(res, 405, { message: 'Method Not Allowed' });
+    else if (endpoint === 'login') signIn(res, body);
+    else profile(req, res);
+  }
+
+  function play(res: http.ServerResponse, reply: Exclude<ScriptedReply, { kind: 'hold' }>): void {
     if (reply.kind === 'hang') {
       hung.add(res);
       res.on('close', () => hung.delete(res));
@@ -182,38 +253,33 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const target = req.url ?? '';
     if (req.method === 'OPTIONS') {
       res.writeHead(204, flat(PREFLIGHT_HEADERS));
       res.end();
       return;
     }
-    const body = await readBody(req);
-    requests.push({
-      method: req.method ?? '',
-      path: target,
-      rawHeaders: pairs(req.rawHeaders),
-      body: new Uint8Array(body),
-    });
-    const path = target.split('?')[0];
+    const path = (req.url ?? '').split('?')[0];
     const endpoint: Endpoint | undefined =
       path === `${prefix}/auth/login` ? 'login' : path === `${prefix}/auth/me` ? 'me' : undefined;
     if (endpoint === undefined) {
-      sendJson(res, 404, { message: 'Not Found' });
+      record(req, undefined);
+      refuse(res, 404, 'Not Found');
+      return;
+    }
+    const body = await readBody(req);
+    record(req, body);
+    if (body === undefined) {
+      refuse(res, 413, 'Payload Too Large');
       return;
     }
     const scripted = scripts.get(endpoint);
-    if (scripted) {
+    if (scripted?.kind === 'hold') {
+      held.set(res, () => answer(endpoint, req, res, body));
+      res.on('close', () => held.delete(res));
+    } else if (scripted) {
       play(res, scripted);
-      return;
-    }
-    const method = endpoint === 'login' ? 'POST' : 'GET';
-    if (req.method !== method) {
-      sendJson(res, 405, { message: 'Method Not Allowed' });
-    } else if (endpoint === 'login') {
-      signIn(res, body);
     } else {
-      profile(req, res);
+      answer(endpoint, req, res, body);
     }
   }
 
@@ -238,33 +304,82 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
   });
 
   const { port } = server.address() as AddressInfo;
-  const origin = `${credentials ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const origin = originOf(credentials ? 'https' : 'http', reachableHost(host), port);
 
-  function releaseHung(): void {
-    for (const res of hung) res.destroy();
+  function dropWaiting(): void {
+    for (const res of [...hung, ...held.keys()]) res.destroy();
     hung.clear();
+    held.clear();
   }
 
   return {
     origin,
     apiUrl: origin + prefix,
     caPem: credentials?.caPem,
-    requests,
+    get requests(): readonly RecordedRequest[] {
+      if (!recording) throw new Error('This portal records no requests: start it with record');
+      return requests;
+    },
     script(endpoint, reply) {
       if (reply === undefined) scripts.delete(endpoint);
       else scripts.set(endpoint, reply);
     },
+    release() {
+      const waiting = [...held.values()];
+      held.clear();
+      for (const answerHeld of waiting) answerHeld();
+    },
     reset() {
       scripts.clear();
       requests.length = 0;
-      releaseHung();
+      dropWaiting();
     },
     close() {
-      releaseHung();
+      dropWaiting();
       return new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         for (const socket of sockets) socket.destroy();
       });
     },
   };
+}
+
+/** Whether `host` stands for every address of the machine. */
+export function isWildcardHost(host: string): boolean {
+  return host === '' || host === '0.0.0.0' || (isIP(host) === 6 && /^[0:]+$/.test(host));
+}
+
+/** Whether only this machine can reach a server that listens on `host`. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+// A wildcard is where a server listens, not an address to reach it at. Node listens on "::"
+// for IPv4 as well, so loopback's IPv4 address serves both.
+function reachableHost(host: string): string {
+  return isWildcardHost(host) ? '127.0.0.1' : host;
+}
+
+/** The addresses that other machines may reach a server listening on wildcard `host` at. */
+export function networkAddresses(host: string): string[] {
+  const addresses: string[] = [];
+  for (const infos of Object.values(networkInterfaces())) {
+    for (const { address, family, internal } of infos ?? []) {
+      // "0.0.0.0" is IPv4 alone; link-local IPv6 addresses need a zone to be reached at.
+      if (internal || address.startsWith('fe80:')) continue;
+      if (family === 'IPv4' || host !== '0.0.0.0') addresses.push(address);
+    }
+  }
+  return addresses;
+}
+
+export function originOf(scheme: 'http' | 'https', host: string, port: number): string {
+  return `${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+// The names that the HTTPS certificate must cover to be valid at every printed address.
+function certificateHosts(host: string): string[] {
+  const loopback = ['127.0.0.1', '::1', 'localhost'];
+  if (isWildcardHost(host)) return [...loopback, ...networkAddresses(host)];
+  return loopback.includes(host) ? loopback : [...loopback, host];
 }

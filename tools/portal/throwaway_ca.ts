@@ -2,6 +2,7 @@ import 'reflect-metadata';
 
 import * as x509 from '@peculiar/x509';
 import { webcrypto } from 'node:crypto';
+import { isIP } from 'node:net';
 
 export interface ServerCredentials {
   /** The CA certificate that a client must trust to reach the server. */
@@ -21,11 +22,13 @@ function toPem(label: string, der: ArrayBuffer): string {
 }
 
 /**
- * A certificate for 127.0.0.1 and localhost, issued by a CA made for this one run. The CA's
- * private key is not extractable and is dropped once the certificate is signed, so nothing
- * it could sign outlives the process.
+ * A certificate for `hosts` (addresses or names), issued by a CA made for this one run. The
+ * CA's private key is not extractable and is dropped once the certificate is signed, so
+ * nothing it could sign outlives the process.
  */
-export async function issueServerCredentials(): Promise<ServerCredentials> {
+export async function issueServerCredentials(
+  hosts: readonly string[] = ['127.0.0.1', 'localhost'],
+): Promise<ServerCredentials> {
   const notBefore = new Date(Date.now() - HOUR);
   const notAfter = new Date(Date.now() + 30 * 24 * HOUR);
   const caKeys = await crypto.subtle.generateKey(ALGORITHM, false, ['sign', 'verify']);
@@ -62,10 +65,12 @@ export async function issueServerCredentials(): Promise<ServerCredentials> {
         new x509.BasicConstraintsExtension(false, undefined, true),
         new x509.KeyUsagesExtension(x509.KeyUsageFlags.digitalSignature, true),
         new x509.ExtendedKeyUsageExtension([x509.ExtendedKeyUsage.serverAuth]),
-        new x509.SubjectAlternativeNameExtension([
-          { type: 'ip', value: '127.0.0.1' },
-          { type: 'dns', value: 'localhost' },
-        ]),
+        new x509.SubjectAlternativeNameExtension(
+          hosts.map((value) => ({
+            type: isIP(value) === 0 ? ('dns' as const) : ('ip' as const),
+            value,
+          })),
+        ),
         await x509.AuthorityKeyIdentifierExtension.create(caKeys.publicKey, false, crypto),
         await x509.SubjectKeyIdentifierExtension.create(serverKeys.publicKey, false, crypto),
       ],

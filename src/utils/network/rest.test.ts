@@ -40,7 +40,7 @@ function appHeaders(index = 0): (readonly [string, string])[] {
 }
 
 beforeAll(async () => {
-  portal = await startPortal({ port: 0 });
+  portal = await startPortal({ port: 0, record: true });
 });
 afterAll(() => portal.close());
 beforeEach(() => {
@@ -235,7 +235,7 @@ describe('reply bodies', () => {
 describe('redirects', () => {
   let elsewhere: Portal;
   beforeAll(async () => {
-    elsewhere = await startPortal({ port: 0 });
+    elsewhere = await startPortal({ port: 0, record: true });
   });
   afterAll(() => elsewhere.close());
   beforeEach(() => elsewhere.reset());

@@ -5,14 +5,14 @@ import { Environment } from '@/utils/Environment';
 
 const CONTENT_TYPE: readonly [string, string] = ['Content-Type', 'application/json; charset=UTF-8'];
 
-export class InvalidUrlError extends Error {
+class InvalidUrlError extends Error {
   constructor(readonly url: string) {
     super(`Not a valid URL: "${url}"`);
     this.name = 'InvalidUrlError';
   }
 }
 
-export class MissingTokenError extends Error {
+class MissingTokenError extends Error {
   constructor() {
     super('No access token is stored');
     this.name = 'MissingTokenError';

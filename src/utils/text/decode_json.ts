@@ -10,7 +10,7 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 /** How deep arrays and objects may nest in decoded JSON. */
 export const MAX_JSON_DEPTH = 128;
 
-export class JsonTooDeepError extends Error {
+class JsonTooDeepError extends Error {
   constructor() {
     super(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
     this.name = 'JsonTooDeepError';

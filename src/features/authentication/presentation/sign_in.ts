@@ -6,7 +6,7 @@ import { UserRepository } from '@/features/authentication/data/user_repository';
 
 export type SignInNavigation = Pick<AppNavigation, 'replace'>;
 
-export class SignInReplyError extends Error {
+class SignInReplyError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'SignInReplyError';

@@ -1,0 +1,139 @@
+// The web secure store when its database changes under an open page: closed or deleted by the
+// browser or another tab, its key entry damaged or gone. The page must go on storing, under a
+// key that is the stored one, so that a later page can read what it stored.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { SECURE_STORE_DATABASE, secureStoreEntryCount } from './browser_storage';
+import { startRun, type E2eRun } from './harness';
+import {
+  demoAccount,
+  expectDrawerShows,
+  openDrawer,
+  pageTitle,
+  signInToMainMenu,
+  waitForRequests,
+  waitForSealedEntry,
+} from './student_actions';
+
+const BUDI = demoAccount('budi.santoso');
+const DEWI = demoAccount('dewi.sétiawan');
+const KEY_ENTRY = 'aes-gcm-256';
+
+let run: E2eRun;
+
+before(
+  async () => {
+    run = await startRun();
+  },
+  { timeout: 300_000 },
+);
+
+after(() => run.close());
+
+interface Disruption {
+  name: string;
+  disrupt(page: Page): Promise<void>;
+}
+
+/** Changes the key entry from a connection of the test's own, as another tab would. */
+async function changeKeyEntry(page: Page, change: 'damage' | 'delete'): Promise<void> {
+  await page.evaluate(
+    async ({ database, entry, damage }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(database);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      try {
+        const transaction = db.transaction('keys', 'readwrite');
+        const keys = transaction.objectStore('keys');
+        if (damage) keys.put({ id: 'not a key', key: 'AAAA' }, entry);
+        else keys.delete(entry);
+        await new Promise<void>((resolve, reject) => {
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    { database: SECURE_STORE_DATABASE, entry: KEY_ENTRY, damage: change === 'damage' },
+  );
+}
+
+const DISRUPTIONS: Disruption[] = [
+  {
+    // As "clear site data" does: the browser closes the page's connection and deletes it all.
+    name: 'the browser clears the database under the page',
+    async disrupt(page) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(page.url()).origin,
+        storageTypes: 'indexeddb',
+      });
+      await cdp.detach();
+    },
+  },
+  {
+    name: 'another tab deletes the database',
+    async disrupt(page) {
+      const other = await page.context().newPage();
+      try {
+        await other.goto(page.url());
+        // Deleting waits until the app's page has closed its connection.
+        await other.evaluate(
+          (database) =>
+            new Promise<void>((resolve, reject) => {
+              const deleting = indexedDB.deleteDatabase(database);
+              deleting.onsuccess = () => resolve();
+              deleting.onerror = () => reject(deleting.error);
+            }),
+          SECURE_STORE_DATABASE,
+        );
+      } finally {
+        await other.close();
+      }
+    },
+  },
+  { name: 'the key entry is damaged', disrupt: (page) => changeKeyEntry(page, 'damage') },
+  { name: 'the key entry is deleted', disrupt: (page) => changeKeyEntry(page, 'delete') },
+];
+
+async function expectLecturesDrawerOf(page: Page, account: typeof DEWI): Promise<void> {
+  await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
+  await pageTitle(page, 'PERKULIAHAN').waitFor();
+  await openDrawer(page);
+  await expectDrawerShows(page, account.username, String(account.profile.email));
+}
+
+for (const { name, disrupt } of DISRUPTIONS) {
+  test(`${name} during a sign-in: the profile is stored and reads back, here and after a reload`, async () => {
+    const { portal } = run;
+    await run.withApp({}, async (page) => {
+      // The sign-in stores the token, then the profile waits at the portal.
+      portal.script('me', { kind: 'hold' });
+      await signInToMainMenu(page, DEWI);
+      await waitForSealedEntry(page, 'token');
+      await waitForRequests(portal, 2);
+
+      await disrupt(page);
+      portal.release();
+      await waitForSealedEntry(page, 'user');
+      // The token went with its key; the profile is sealed under a key that is stored.
+      assert.equal(await secureStoreEntryCount(page, page.context()), 1);
+      await expectLecturesDrawerOf(page, DEWI);
+
+      // A fresh page, with nothing of the first in memory, reads the profile that it stored:
+      // the next sign-in's own profile never comes, so the card shows the stored one.
+      portal.script('me', { kind: 'hang' });
+      await page.reload();
+      await pageTitle(page, 'LOGIN').waitFor();
+      await signInToMainMenu(page, BUDI);
+      await waitForRequests(portal, 4);
+      assert.equal(await secureStoreEntryCount(page, page.context()), 2);
+      await expectLecturesDrawerOf(page, DEWI);
+    });
+  });
+}

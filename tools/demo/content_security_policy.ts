@@ -1,0 +1,81 @@
+// What the exported page may load and where it may connect: its own origin, and the API that
+// the packaged configuration names. The policy goes into index.html as a meta tag, so it goes
+// wherever the build is served; the demo server repeats it as a header, beside what a meta
+// tag cannot say (frame-ancestors).
+
+const META_NAME = 'Content-Security-Policy';
+const META = new RegExp(`<meta\\s+http-equiv="${META_NAME}"\\s+content="([^"]*)"\\s*/?>`, 'i');
+
+/** The page's policy for a build whose configuration names `apiUrl`. */
+export function contentSecurityPolicy(apiUrl: string | undefined): string {
+  const api = apiOrigin(apiUrl);
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    // react-native-web and expo-font write their styles into <style> elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    // The app draws no image of its own and its icons are a font; all it fetches itself is
+    // the packaged certificate, from its own origin.
+    "img-src 'self'",
+    "font-src 'self'",
+    `connect-src 'self'${api === undefined ? '' : ` ${api}`}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/**
+ * The API base URL of a packaged configuration's text, if it has a usable one. A file that
+ * is not JSON is left for the app to refuse when it reads it, as it does at run time.
+ */
+export function apiUrlOfConfiguration(text: string): string | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const url = (value as Record<string, unknown>).APP_API_URL;
+    return typeof url === 'string' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// A base URL without a scheme resolves against the page, which 'self' already allows.
+function apiOrigin(apiUrl: string | undefined): string | undefined {
+  if (apiUrl === undefined || !URL.canParse(apiUrl)) return undefined;
+  const { protocol, origin } = new URL(apiUrl);
+  if (protocol !== 'http:' && protocol !== 'https:') return undefined;
+  // The origin goes into the policy as it is: nothing in it may end or split a directive.
+  if (!/^https?:\/\/[\w.\-[\]:]+$/.test(origin)) {
+    throw new Error(`APP_API_URL's origin cannot be named in a Content-Security-Policy: ${origin}`);
+  }
+  return origin;
+}
+
+/** `html` with `policy` as its first meta tag after the character set. */
+export function withPolicyMeta(html: string, policy: string): string {
+  if (META.test(html)) throw new Error('index.html already carries a Content-Security-Policy');
+  const tag = `<meta http-equiv="${META_NAME}" content="${escapeAttribute(policy)}" />`;
+  // The policy covers only what comes after it, so it goes before anything that loads.
+  const anchor = /<meta\s+charset=[^>]*>/i.exec(html) ?? /<head(\s[^>]*)?>/i.exec(html);
+  if (!anchor) throw new Error('index.html has no <head> to put the policy in');
+  const at = anchor.index + anchor[0].length;
+  return `${html.slice(0, at)}\n    ${tag}${html.slice(at)}`;
+}
+
+/** The policy of a page's meta tag, or undefined when it has none. */
+export function policyOfPage(html: string): string | undefined {
+  const found = META.exec(html)?.[1];
+  return found === undefined ? undefined : unescapeAttribute(found);
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+function unescapeAttribute(text: string): string {
+  return text
+    .replace(/&lt;/g, '<')
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+}
