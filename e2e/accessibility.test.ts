@@ -214,7 +214,11 @@ test('the keyboard alone: the login form in Tab order, Enter signs in, the drawe
     await page.keyboard.press('Escape');
     await drawer(page).waitFor({ state: 'detached' });
     assert.equal(await focusedElement(page), 'button "Buka menu navigasi"');
-    const drawerButton = page.getByRole('button', { name: 'Buka menu navigasi' });
+    // Found also while the open drawer hides it.
+    const drawerButton = page.getByRole('button', {
+      name: 'Buka menu navigasi',
+      includeHidden: true,
+    });
     assert.equal(await drawerButton.getAttribute('aria-expanded'), 'false');
 
     await page.keyboard.press('Enter');
