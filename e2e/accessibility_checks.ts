@@ -24,7 +24,7 @@ export async function expectNoAxeViolations(page: Page, state: string): Promise<
   assert.deepEqual(found, [], `axe-core on ${state}`);
 }
 
-export interface AccessibleNode {
+interface AccessibleNode {
   readonly role: string;
   readonly name: string;
   readonly value: string;
@@ -33,7 +33,7 @@ export interface AccessibleNode {
 }
 
 /** The nodes of Chromium's accessibility tree that a screen reader is given, in tree order. */
-export async function accessibilityTree(page: Page): Promise<AccessibleNode[]> {
+async function accessibilityTree(page: Page): Promise<AccessibleNode[]> {
   const session = await page.context().newCDPSession(page);
   try {
     const { nodes } = await session.send('Accessibility.getFullAXTree');

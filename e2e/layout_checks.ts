@@ -4,14 +4,14 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-export interface Box {
+interface Box {
   readonly x: number;
   readonly y: number;
   readonly width: number;
   readonly height: number;
 }
 
-export interface Control {
+interface Control {
   /** The control as a failure message names it. */
   readonly name: string;
   /** Its whole box, as laid out. */
@@ -96,7 +96,7 @@ function collectControls(scrollTo: number | null): Control[] {
   }));
 }
 
-export function reachableControls(page: Page): Promise<Control[]> {
+function reachableControls(page: Page): Promise<Control[]> {
   return page.evaluate(collectControls, null);
 }
 

@@ -117,7 +117,7 @@ export async function openDrawer(page: Page): Promise<void> {
  * What of `locator` is not inert. Playwright's role queries count an inert element in, while
  * the browser gives assistive technology nothing of it, as if it were hidden.
  */
-export function notInert(page: Page, locator: Locator): Locator {
+function notInert(page: Page, locator: Locator): Locator {
   return locator.and(page.locator(':not([inert]):not([inert] *)'));
 }
 
