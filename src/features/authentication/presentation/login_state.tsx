@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { DropDownField, type DropDownItem } from '@/common_widgets/drop_down_field';
 import { ICON_TEXT_FIELD_INSET, IconTextField } from '@/common_widgets/icon_text_field';
@@ -12,7 +12,7 @@ import { signIn } from './sign_in';
 
 const LOGIN_CATEGORIES: readonly DropDownItem[] = [{ key: 'mh', label: 'Mahasiswa' }];
 
-const TOUCH_TARGET = 48;
+const PASSWORD_REVEAL = { show: 'Tampilkan password', hide: 'Sembunyikan password' } as const;
 
 /**
  * The login form. What the user types and chooses is kept outside React's state, so typing
@@ -25,7 +25,6 @@ export function LoginState() {
   const passwordController = useRef('');
   const page = useRef('');
   const passwordField = useRef<{ focus(): void } | null>(null);
-  const [passwordShown, setPasswordShown] = useState(false);
   // Attempts under way; each press starts one more, and the button stays enabled.
   const [attempts, setAttempts] = useState(0);
 
@@ -94,7 +93,7 @@ export function LoginState() {
             icon="lock"
             label="Password"
             name="password"
-            secureTextEntry={!passwordShown}
+            reveal={PASSWORD_REVEAL}
             onChangeText={(text) => (passwordController.current = text)}
             autoCapitalize="none"
             autoCorrect={false}
@@ -106,15 +105,6 @@ export function LoginState() {
             submitBehavior="submit"
             blurOnSubmit={false}
             onSubmitEditing={submit}
-            right={
-              <TextInput.Icon
-                icon={passwordShown ? 'visibility-off' : 'visibility'}
-                onPress={() => setPasswordShown((shown) => !shown)}
-                forceTextInputFocus={false}
-                accessibilityLabel={passwordShown ? 'Sembunyikan password' : 'Tampilkan password'}
-                style={styles.reveal}
-              />
-            }
           />
           <View style={styles.choice}>
             <DropDownField
@@ -143,7 +133,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 32 },
   prompt: { fontSize: 12, marginBottom: 8 },
   choice: { marginTop: 16, marginLeft: ICON_TEXT_FIELD_INSET },
-  reveal: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 },
   button: { marginTop: 28 },
   buttonContent: { height: 48 },
 });
