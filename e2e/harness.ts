@@ -75,6 +75,8 @@ const DROPPED: Readonly<Record<DroppedFailure, (name: string, message: string) =
 export interface AppOptions {
   /** The dropped failures that this case may provoke. */
   drops?: readonly DroppedFailure[];
+  /** The screen's size, if not the phone's held upright. */
+  viewport?: { width: number; height: number };
 }
 
 export interface E2eRun {
@@ -112,7 +114,10 @@ export async function startRun(): Promise<E2eRun> {
     portal,
     appOrigin,
     async withApp(options, body) {
-      const context = await openBrowser.newContext(PHONE);
+      const context = await openBrowser.newContext({
+        ...PHONE,
+        viewport: options.viewport ?? PHONE.viewport,
+      });
       context.setDefaultTimeout(10_000);
       await context.addInitScript(KEEP_NAMES_SHIM);
       const faults: string[] = [];

@@ -18,19 +18,23 @@ export function pageTitle(page: Page, title: string): Locator {
   return page.getByRole('heading', { name: title, exact: true });
 }
 
-// The text fields carry no accessible name (their labels are drawn beside the input), so
-// they are found by kind and place: the user name is the first text box, the password the
-// one that hides its input.
 export function usernameField(page: Page): Locator {
-  return page.getByRole('textbox').first();
+  return page.getByRole('textbox', { name: 'Username', exact: true });
 }
 
+/** The password field, whether it hides its input (the default) or shows it. */
 export function passwordField(page: Page): Locator {
-  return page.locator('input[type="password"]');
+  return page.getByLabel('Password', { exact: true });
 }
 
 export function categoryField(page: Page): Locator {
   return page.getByRole('combobox', { name: 'Kategori' });
+}
+
+/** The text that a screen reader gives as the combo box's value: the chosen label, or none. */
+export async function categoryValue(page: Page): Promise<string> {
+  const snapshot = await categoryField(page).ariaSnapshot();
+  return /^- combobox "Kategori"(?: \[expanded\])?(?:: (.*))?$/m.exec(snapshot)?.[1] ?? '';
 }
 
 /** Any result message of a sign-in. */
@@ -49,7 +53,7 @@ export async function fillLoginForm(
   await usernameField(page).fill(credentials.username);
   await passwordField(page).fill(credentials.password);
   await categoryField(page).click();
-  await page.getByRole('menuitem', { name: 'Mahasiswa' }).click();
+  await page.getByRole('option', { name: 'Mahasiswa' }).click();
 }
 
 export async function pressLogin(page: Page): Promise<void> {
@@ -78,7 +82,7 @@ export async function expectFormKept(
   await pageTitle(page, 'LOGIN').waitFor();
   assert.equal(await usernameField(page).inputValue(), credentials.username);
   assert.equal(await passwordField(page).inputValue(), credentials.password);
-  assert.equal(await categoryField(page).getByRole('textbox').inputValue(), 'Mahasiswa');
+  assert.equal(await categoryValue(page), 'Mahasiswa');
 }
 
 export async function waitForRequests(portal: Portal, count: number): Promise<void> {
@@ -109,20 +113,33 @@ export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Buka menu navigasi' }).click();
 }
 
-/** The lectures drawer is open and shows `username` and `email` on screen. */
+/**
+ * What of `locator` is not inert. Playwright's role queries count an inert element in, while
+ * the browser gives assistive technology nothing of it, as if it were hidden.
+ */
+function notInert(page: Page, locator: Locator): Locator {
+  return locator.and(page.locator(':not([inert]):not([inert] *)'));
+}
+
+/** The lectures drawer of the page on top, there only while it is open. */
+export function drawer(page: Page): Locator {
+  return notInert(page, page.getByRole('dialog', { name: 'Menu navigasi' }));
+}
+
+/** The lectures drawer is open, done sliding in, and shows `username` and `email` on screen. */
 export async function expectDrawerShows(page: Page, username: string, email: string) {
-  await page.getByRole('button', { name: 'Tutup menu navigasi' }).waitFor();
+  await drawer(page).waitFor();
   const width = page.viewportSize()?.width ?? 0;
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    const box = await drawer(page).boundingBox();
+    if (box && box.x >= -0.5) break;
+    if (Date.now() > deadline) assert.fail('the drawer did not slide in');
+    await page.waitForTimeout(50);
+  }
   for (const text of [username, email]) {
-    const line = page.getByText(text, { exact: true });
-    // The drawer is in the page even when closed, only pushed off screen; it slides in.
-    const deadline = Date.now() + 5_000;
-    for (;;) {
-      const box = await line.boundingBox();
-      if (box && box.x >= 0 && box.x + box.width <= width) break;
-      if (Date.now() > deadline) assert.fail(`${text} is not on screen`);
-      await page.waitForTimeout(50);
-    }
+    const box = await drawer(page).getByText(text, { exact: true }).boundingBox();
+    assert.ok(box && box.x >= 0 && box.x + box.width <= width, `${text} is not on screen`);
   }
 }
 

@@ -1,5 +1,6 @@
 import {
   DefaultTheme,
+  type DocumentTitleOptions,
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
   useNavigationContainerRef,
@@ -50,8 +51,10 @@ const windowMetrics: Metrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width, height },
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
-// The tab keeps the app's name; the pages' titles are in their title bars.
-const documentTitle = { enabled: false };
+// In a browser the title of the page on top, which its title bar gives, is the document's.
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => String(options?.title ?? route?.name ?? ''),
+};
 
 interface PortalSorvaneAppProps {
   /** Lets a test look at the navigation stack. */
@@ -80,7 +83,9 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
     [],
   );
   return (
-    <GestureHandlerRootView style={styles.root}>
+    // One landmark for all of the app, popups and messages included: in a browser nothing of
+    // it stands outside a landmark, where a screen reader's landmark keys would miss it.
+    <GestureHandlerRootView style={styles.root} role="main">
       <SafeAreaProvider initialMetrics={windowMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <MessagePresenterProvider>

@@ -1,9 +1,19 @@
-import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
+import {
+  useFocusEffect,
+  useNavigation,
+  useNavigationState,
+  useRoute,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { type Ref, useCallback, useLayoutEffect, useRef } from 'react';
+import { type HostInstance, StyleSheet, Text, type View } from 'react-native';
+import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
+import { MaterialIcon, type MaterialIconName } from './material_icon';
 
 const BAR_HEIGHT = 60;
+const TOUCH_TARGET = 48;
 
 /** The page's side drawer, when it has one: the bar then leads with the button that opens it. */
 export interface AplikasiBarDrawer {
@@ -14,21 +24,47 @@ export interface AplikasiBarDrawer {
 interface AplikasiBarProps {
   title: string;
   drawer?: AplikasiBarDrawer;
+  /** Takes the drawer button, where the focus goes back to when the drawer shuts. */
+  drawerButtonRef?: Ref<HostInstance>;
+  /** The page puts the focus on a control of its own when it opens (the login form). */
+  pageTakesFocus?: boolean;
 }
 
 /**
  * The title bar of the app's pages: the title centred in a filled bar without a shadow. It
  * leads with the drawer button when the page has a drawer, else with a back button when the
  * page lies above another one.
+ *
+ * The title is the page's title in the browser too, and each time the page comes to the top
+ * the focus goes to it, so that a screen reader says where the user has got to. A page that
+ * comes back with its drawer open leaves the focus to the drawer.
  */
-export function AplikasiBar({ title, drawer }: AplikasiBarProps) {
-  const { colors } = useTheme();
+export function AplikasiBar({
+  title,
+  drawer,
+  drawerButtonRef,
+  pageTakesFocus = false,
+}: AplikasiBarProps) {
+  const { colors, fonts } = useTheme();
   const navigation = useNavigation();
   const { key } = useRoute();
   const liesAbove = useNavigationState(
     (state) => state.routes.findIndex((route) => route.key === key) > 0,
   );
+  const titleRef = useRef<HostInstance>(null);
+  const drawerOpen = useRef(false);
   const content = colors.onPrimary;
+
+  useLayoutEffect(() => {
+    drawerOpen.current = drawer?.open ?? false;
+  });
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!pageTakesFocus && !drawerOpen.current) moveAccessibilityFocus(titleRef.current);
+    }, [pageTakesFocus]),
+  );
 
   return (
     <>
@@ -39,24 +75,63 @@ export function AplikasiBar({ title, drawer }: AplikasiBarProps) {
         style={[styles.bar, { backgroundColor: colors.primary }]}
       >
         {drawer ? (
-          <Appbar.Action
+          <BarButton
+            ref={drawerButtonRef}
             icon="menu"
             color={content}
             onPress={drawer.onOpen}
-            accessibilityLabel="Buka menu navigasi"
-            accessibilityState={{ expanded: drawer.open }}
+            label="Buka menu navigasi"
+            expanded={drawer.open}
           />
         ) : liesAbove ? (
-          <Appbar.Action
+          <BarButton
             icon="arrow-back"
             color={content}
             onPress={() => navigation.goBack()}
-            accessibilityLabel="Kembali"
+            label="Kembali"
           />
         ) : null}
-        <Appbar.Content title={title} color={content} />
+        <Appbar.Content
+          title={
+            <Text
+              ref={titleRef}
+              role="heading"
+              numberOfLines={1}
+              style={[fonts.titleLarge, { color: content }]}
+            >
+              {title}
+            </Text>
+          }
+        />
       </Appbar.Header>
     </>
+  );
+}
+
+interface BarButtonProps {
+  ref?: Ref<HostInstance>;
+  icon: MaterialIconName;
+  color: string;
+  label: string;
+  expanded?: boolean;
+  onPress(): void;
+}
+
+/** A round icon button of the bar, 48 points across. */
+function BarButton({ ref, icon, color, label, expanded, onPress }: BarButtonProps) {
+  return (
+    <TouchableRipple
+      // Paper types the instance it hands over as the View component itself.
+      ref={ref as Ref<unknown> as Ref<View>}
+      borderless
+      onPress={onPress}
+      style={styles.action}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-expanded={expanded}
+    >
+      <MaterialIcon name={icon} size={24} color={color} />
+    </TouchableRipple>
   );
 }
 
@@ -65,4 +140,12 @@ AplikasiBar.preferredSize = { width: Infinity, height: BAR_HEIGHT } as const;
 
 const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, elevation: 0, shadowOpacity: 0 },
+  action: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    marginLeft: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,30 +1,35 @@
-import { StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { type HostInstance, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 
 const ROW_HEIGHT = 40;
-// Reaches the 48 points a finger needs beyond the row's 40.
-const HIT_SLOP = { top: 4, bottom: 4 } as const;
+const TOUCH_HEIGHT = 48;
 
 interface DrawerItemPerkuliahanProps {
+  ref?: Ref<HostInstance>;
   title: string;
   icon: MaterialIconName;
   onTap(): void;
 }
 
-/** An entry of the lectures drawer: icon, gap, caption. */
-export function DrawerItemPerkuliahan({ title, icon, onTap }: DrawerItemPerkuliahanProps) {
+/**
+ * An entry of the lectures drawer: a row 40 high of icon, gap and caption, in a touch area 48
+ * high (a browser knows no hit slop, so the area is the button itself).
+ */
+export function DrawerItemPerkuliahan({ ref, title, icon, onTap }: DrawerItemPerkuliahanProps) {
   const { colors } = useTheme();
   return (
     <TouchableRipple
+      // Paper types the instance it hands over as the View component itself.
+      ref={ref as Ref<unknown> as Ref<View>}
       onPress={onTap}
-      hitSlop={HIT_SLOP}
-      style={styles.row}
+      style={styles.touch}
       accessibilityRole="button"
       accessibilityLabel={title}
     >
-      <View style={styles.content}>
+      <View style={styles.row}>
         <MaterialIcon name={icon} size={20} color={colors.onSurfaceVariant} />
         <Text style={[styles.title, { color: colors.onSurface }]}>{title}</Text>
       </View>
@@ -33,7 +38,7 @@ export function DrawerItemPerkuliahan({ title, icon, onTap }: DrawerItemPerkulia
 }
 
 const styles = StyleSheet.create({
-  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 40 },
+  touch: { height: TOUCH_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 40 },
   title: { fontSize: 12 },
 });

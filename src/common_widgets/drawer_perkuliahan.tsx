@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { type HostInstance, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,10 +11,12 @@ import { DrawerItemPerkuliahan } from './drawer_item_perkuliahan';
 interface DrawerPerkuliahanProps {
   username: string;
   email: string;
+  /** Takes the entry, which the focus goes to when the drawer opens. */
+  entryRef?: Ref<HostInstance>;
 }
 
 /** The side drawer of the lectures pages: the account header and the entry "KHS". */
-export function DrawerPerkuliahan({ username, email }: DrawerPerkuliahanProps) {
+export function DrawerPerkuliahan({ username, email, entryRef }: DrawerPerkuliahanProps) {
   const { colors } = useTheme();
   const { top } = useSafeAreaInsets();
   const navigation = useAppNavigation();
@@ -28,6 +31,7 @@ export function DrawerPerkuliahan({ username, email }: DrawerPerkuliahanProps) {
         </Text>
       </View>
       <DrawerItemPerkuliahan
+        ref={entryRef}
         title="KHS"
         icon="abc"
         onTap={() => dropFailure(DrawerPerkuliahan.onItemPressed(navigation))}

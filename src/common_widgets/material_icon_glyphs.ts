@@ -12,4 +12,6 @@ export const MATERIAL_ICON_GLYPHS = {
   person: 59389,
   remove: 57691,
   school: 59404,
+  visibility: 59636,
+  'visibility-off': 59637,
 } as const;

@@ -8,10 +8,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Shows transient messages at the bottom of the app, over whatever page is on top. */
+/** Shows transient messages at the bottom of the screen, whatever page is on top. */
 export interface MessagePresenter {
   show(text: string): void;
 }
@@ -25,7 +26,6 @@ interface Message {
 const HIDE_TIME_MS = 150;
 
 const MessagePresenterContext = createContext<MessagePresenter | null>(null);
-const MessageBarHeightContext = createContext(0);
 
 /** The app's presenter; it belongs to the app, so it outlives the page that asked for it. */
 export function useMessagePresenter(): MessagePresenter {
@@ -34,20 +34,20 @@ export function useMessagePresenter(): MessagePresenter {
   return presenter;
 }
 
-/** How much of the bottom of the page the message bar covers now, so that a floating button can stay clear of it. */
-export function useMessageBarHeight(): number {
-  return useContext(MessageBarHeightContext);
-}
-
 /**
  * Holds the app's one queue of messages: each is shown in turn for a few seconds, the next
  * one once the one before has gone.
+ *
+ * The message bar takes its own strip at the bottom of the screen and the pages shrink above
+ * it, so it never covers a button (Login, the main menu's exit button): each page lays out its
+ * controls in the space that is left, scrolling where it must. A tap on the message ends on the
+ * message. While the bar is shown it covers the bottom inset, so the pages are given none.
  */
 export function MessagePresenterProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly Message[]>([]);
   const [leaving, setLeaving] = useState(false);
   const nextId = useRef(0);
-  const [barHeight, setBarHeight] = useState(0);
+  const insets = useSafeAreaInsets();
 
   const presenter = useMemo<MessagePresenter>(
     () => ({
@@ -69,36 +69,37 @@ export function MessagePresenterProvider({ children }: { children: ReactNode }) 
   }, [leaving]);
 
   const dismiss = useCallback(() => setLeaving(true), []);
-  const onBarLayout = useCallback(
-    (event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height),
-    [],
-  );
   const current = queue[0];
-  const shown = current !== undefined && !leaving;
+  const shown = current !== undefined;
+  const pageInsets = useMemo(() => (shown ? { ...insets, bottom: 0 } : insets), [shown, insets]);
 
   return (
     <MessagePresenterContext.Provider value={presenter}>
-      <MessageBarHeightContext.Provider value={shown ? barHeight : 0}>
-        {children}
-      </MessageBarHeightContext.Provider>
-      {current ? (
-        <View style={styles.bar} onLayout={onBarLayout} pointerEvents="box-none">
+      <View style={styles.screen}>
+        <View style={styles.pages}>
+          <SafeAreaInsetsContext.Provider value={pageInsets}>
+            {children}
+          </SafeAreaInsetsContext.Provider>
+        </View>
+        {current ? (
           <Snackbar
             key={current.id}
             visible={!leaving}
             onDismiss={dismiss}
             duration={Snackbar.DURATION_SHORT}
-            wrapperStyle={styles.wrapper}
+            wrapperStyle={styles.bar}
+            pointerEvents="auto"
           >
             {current.text}
           </Snackbar>
-        </View>
-      ) : null}
+        ) : null}
+      </View>
     </MessagePresenterContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 },
-  wrapper: { position: 'relative' },
+  screen: { flex: 1 },
+  pages: { flex: 1 },
+  bar: { position: 'relative' },
 });

@@ -37,8 +37,6 @@ export function PaperIcon({
       allowFontScaling={allowFontScaling}
       testID={testID}
       style={direction === 'rtl' ? styles.mirrored : undefined}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
     />
   );
 }

@@ -1,10 +1,17 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { BackHandler, type HostInstance, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
 
 import type { UserArgument1 } from '@/features/authentication/model/user_argument';
+import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
+import {
+  DrawerScrim,
+  LIBRARY_SCRIM_STYLE,
+  useEscapeKey,
+  useInert,
+} from '@/platform/drawer_modality';
 import { AplikasiBar } from './aplikasi_bar';
 import { DrawerPerkuliahan } from './drawer_perkuliahan';
 
@@ -17,10 +24,25 @@ interface PerkuliahanFrameProps {
 /**
  * The frame of the lectures pages: title bar, side drawer, empty body. The drawer's state is
  * the page's own, so a page left with its drawer open finds it open on return.
+ *
+ * The drawer is modal. Shut, nothing of it is read or takes the focus. Open, it alone is: the
+ * page behind is hidden from screen readers and, in a browser, inert; the focus goes to its
+ * entry. Back (on a phone), Escape (in a browser) and a tap beside it shut it, and the focus
+ * goes back to the drawer button.
  */
 export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
+  const focused = useIsFocused();
+  const pageRef = useRef<HostInstance>(null);
+  const drawerRef = useRef<HostInstance>(null);
+  const entryRef = useRef<HostInstance>(null);
+  const buttonRef = useRef<HostInstance>(null);
+  const shut = useCallback(() => setOpen(false), []);
+
+  useInert(pageRef, open);
+  useInert(drawerRef, !open);
+  useEscapeKey(open && focused, shut);
 
   // Android's back closes an open drawer before it leaves the page.
   useFocusEffect(
@@ -34,24 +56,67 @@ export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
     }, [open]),
   );
 
+  const shown = useRef(open);
+  useEffect(() => {
+    if (shown.current === open) return;
+    shown.current = open;
+    moveAccessibilityFocus(open ? entryRef.current : buttonRef.current);
+  }, [open]);
+
+  // Back on a page whose drawer was left open: the focus goes into the drawer, where it was.
+  const openNow = useRef(open);
+  useLayoutEffect(() => {
+    openNow.current = open;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      if (openNow.current) moveAccessibilityFocus(entryRef.current);
+    }, []),
+  );
+
   return (
     <Drawer
       open={open}
       onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
+      onClose={shut}
       drawerStyle={{ backgroundColor: colors.surface }}
+      overlayStyle={LIBRARY_SCRIM_STYLE}
       overlayAccessibilityLabel="Tutup menu navigasi"
-      renderDrawerContent={() => <DrawerPerkuliahan username={user.username} email={user.email} />}
+      renderDrawerContent={() => (
+        <View
+          ref={drawerRef}
+          role="dialog"
+          aria-label="Menu navigasi"
+          aria-modal={open}
+          accessibilityViewIsModal={open}
+          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+          accessibilityElementsHidden={!open}
+          style={styles.fill}
+        >
+          <DrawerPerkuliahan username={user.username} email={user.email} entryRef={entryRef} />
+        </View>
+      )}
     >
-      <View style={styles.page}>
-        <AplikasiBar title={title} drawer={{ open, onOpen: () => setOpen(true) }} />
-        <View style={styles.body} />
+      <View style={styles.fill}>
+        <View
+          ref={pageRef}
+          importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={open}
+          style={styles.fill}
+        >
+          <AplikasiBar
+            title={title}
+            drawer={{ open, onOpen: () => setOpen(true) }}
+            drawerButtonRef={buttonRef}
+          />
+          <View style={styles.fill} />
+        </View>
+        <DrawerScrim open={open} onPress={shut} />
       </View>
     </Drawer>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1 },
+  fill: { flex: 1 },
 });

@@ -100,7 +100,7 @@ export function stackRoutes(navigation: AppNavigation) {
 
 export function chooseCategory(label: string): void {
   fireEvent.press(screen.getByRole('combobox', { name: 'Kategori' }));
-  fireEvent.press(screen.getByRole('menuitem', { name: label }));
+  fireEvent.press(screen.getByRole('option', { name: label }));
 }
 
 /** Fills in the login form for `account`, its category included. */

@@ -26,6 +26,11 @@ function topDrawerButton() {
   return screen.getAllByRole('button', { name: DRAWER_BUTTON }).at(-1)!;
 }
 
+/** The same, while an open drawer hides it from the screen reader with the page behind. */
+function topDrawerButtonBehindDrawer() {
+  return screen.getAllByLabelText(DRAWER_BUTTON, { includeHiddenElements: true }).at(-1)!;
+}
+
 function topParams(navigation: AppNavigation): unknown {
   return stackRoutes(navigation).at(-1)?.params;
 }
@@ -56,7 +61,7 @@ describe('main menu and lectures pages', () => {
     );
 
     fireEvent.press(topDrawerButton());
-    expect(topDrawerButton()).toBeExpanded();
+    expect(topDrawerButtonBehindDrawer()).toBeExpanded();
     expect(screen.getByText('dewi.sétiawan')).toBeOnTheScreen();
     expect(screen.getByText('dewi.setiawan@student.sorvane.ac.id')).toBeOnTheScreen();
   });
@@ -86,6 +91,6 @@ describe('main menu and lectures pages', () => {
     act(() => navigation.goBack());
     act(() => navigation.goBack());
     await waitFor(() => expect(routeNames(navigation)).toEqual(['/dashboard', '/perkuliahan']));
-    expect(screen.getByRole('button', { name: DRAWER_BUTTON })).toBeExpanded();
+    expect(topDrawerButtonBehindDrawer()).toBeExpanded();
   });
 });

@@ -51,9 +51,9 @@ export async function coldStart(browser: Browser, origin: string, title: string)
 
 /**
  * The JavaScript heap once the first page is usable and the page has settled (its idle work
- * done), after full garbage collections: what the page keeps, not what it has yet to collect.
- * The mark is polled over DevTools rather than by Playwright, whose helper scripts would
- * otherwise sit in the same heap.
+ * done, then a second for what it started to finish), after full garbage collections: what the
+ * page keeps, not what it has yet to collect. The mark is polled over DevTools rather than by
+ * Playwright, whose helper scripts would otherwise sit in the same heap.
  */
 export async function heapAtRest(browser: Browser, origin: string, title: string): Promise<number> {
   const { context, page } = await freshPage(browser, { title });
@@ -69,6 +69,8 @@ export async function heapAtRest(browser: Browser, origin: string, title: string
       cdp,
       'new Promise((done) => requestIdleCallback(() => requestIdleCallback(done)))',
     );
+    // Without it the app's heap is up to 7 % larger and varies from run to run.
+    await new Promise((resolve) => setTimeout(resolve, HEAP_SETTLE_MS));
     // A second collection takes what the first one only let go of.
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -77,6 +79,8 @@ export async function heapAtRest(browser: Browser, origin: string, title: string
     await context.close();
   }
 }
+
+const HEAP_SETTLE_MS = 1000;
 
 async function evaluate(cdp: CDPSession, expression: string): Promise<unknown> {
   const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {

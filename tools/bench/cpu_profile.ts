@@ -181,7 +181,8 @@ export function exportSourceResolver(exportDir: string, projectRoot: string): So
     if (sameLine && entry.originalSource) {
       // The map names a function at its name, just before the parameters where V8 places it;
       // a name further back is that of some other code.
-      const named = column - entry.generatedColumn! <= NAME_REACH;
+      const named =
+        column - entry.generatedColumn! <= NAME_REACH && !KEYWORDS.has(entry.name ?? '');
       return {
         source: tidy(entry.originalSource, projectRoot),
         line: entry.originalLine!,
@@ -201,6 +202,8 @@ export function exportSourceResolver(exportDir: string, projectRoot: string): So
 }
 
 const NAME_REACH = 48;
+// Names that some maps give a function's first token rather than the function.
+const KEYWORDS = new Set(['async', 'function', 'static', 'get', 'set']);
 
 type Mapping = SourceMapping & { name?: string };
 

@@ -70,14 +70,17 @@ registerRootComponent(App);
 `,
 };
 
-/** Builds the floor app's web export into `outputDir`. */
-export async function exportFloorApp(outputDir: string): Promise<void> {
+/** Builds the floor app's web export into `outputDir`, with source maps if asked. */
+export async function exportFloorApp(
+  outputDir: string,
+  options: { sourceMaps?: boolean } = {},
+): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-floor-'));
   try {
     for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
     copyFileSync(join(PROJECT_ROOT, '.env'), join(dir, '.env'));
     symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    await expoExport('web', outputDir, { cwd: dir });
+    await expoExport('web', outputDir, { ...options, cwd: dir });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

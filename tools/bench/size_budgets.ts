@@ -5,8 +5,9 @@ export const SIZE_BUDGETS = {
   /** Web JavaScript, all bundles, gzip -9; measured 307,715. */
   webJsGzip: 323_100,
   /** Fonts and other files (not the page, not its scripts) fetched before the login page;
-   * measured 3,783: the certificate and the icon font. */
-  preLoginAssets: 3_972,
+   * measured 4,059: the certificate and the icon font, with the password field's show and hide
+   * glyphs. */
+  preLoginAssets: 4_262,
   /** The Android Hermes bytecode bundle; measured 3,635,557. */
   hermesBundle: 3_817_334,
 } as const;

@@ -17,9 +17,12 @@ const GLYPH_MODULE = join(ROOT, 'src/common_widgets/material_icon_glyphs.ts');
 
 /** The icons of the app's own screens, and those that Paper's components draw for it. */
 const ICON_NAMES = [
-  // login page: the fields' icons, and the category drop-down's arrow (Paper's TextInput.Icon)
+  // login page: the fields' icons, the password's show and hide button (Paper's
+  // TextInput.Icon), and the category drop-down's arrow
   'person',
   'lock',
+  'visibility',
+  'visibility-off',
   'arrow-drop-down',
   'arrow-drop-up',
   // main menu: the lectures card, the exit button (Paper's FAB)

@@ -7,7 +7,7 @@ import { LoginState } from './login_state';
 export function LoginScreen() {
   return (
     <View style={styles.page}>
-      <AplikasiBar title="LOGIN" />
+      <AplikasiBar title="LOGIN" pageTakesFocus />
       <LoginState />
     </View>
   );

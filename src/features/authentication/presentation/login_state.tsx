@@ -1,24 +1,24 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { DropDownField, type DropDownItem } from '@/common_widgets/drop_down_field';
-import { MaterialIcon } from '@/common_widgets/material_icon';
+import { ICON_TEXT_FIELD_INSET, IconTextField } from '@/common_widgets/icon_text_field';
 import { useMessagePresenter } from '@/common_widgets/message_presenter';
+import { ENTER_SUBMITS_FROM_ANY_FIELD, guardForm } from '@/platform/web_form';
 import { useAppNavigation } from '@/routing/app_navigation';
 import { dropFailure } from '@/utils/drop_failure';
 import { signIn } from './sign_in';
 
 const LOGIN_CATEGORIES: readonly DropDownItem[] = [{ key: 'mh', label: 'Mahasiswa' }];
 
-const FIELD_ICON_SIZE = 35;
+const PASSWORD_REVEAL = { show: 'Tampilkan password', hide: 'Sembunyikan password' } as const;
 
 /**
  * The login form. What the user types and chooses is kept outside React's state, so typing
  * and choosing never redraw the form; it lives and goes with the login page.
  */
 export function LoginState() {
-  const { colors } = useTheme();
   const navigation = useAppNavigation();
   const messages = useMessagePresenter();
   const usernameController = useRef('');
@@ -50,6 +50,14 @@ export function LoginState() {
     );
   }, [navigation, messages]);
 
+  // Enter held down repeats; one press signs in once.
+  const submit = useCallback(
+    (event: { nativeEvent: object }) => {
+      if (!('repeat' in event.nativeEvent && event.nativeEvent.repeat)) startSignIn();
+    },
+    [startSignIn],
+  );
+
   // The fields are not drawn again when the progress bar comes and goes.
   const fields = useMemo(
     () => (
@@ -58,19 +66,12 @@ export function LoginState() {
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets={false}
       >
-        <Text style={styles.prompt}>Silahkan masukan username atau password</Text>
-        <View style={styles.row}>
-          <MaterialIcon
-            name="person"
-            size={FIELD_ICON_SIZE}
-            color={colors.onSurfaceVariant}
-            style={styles.icon}
-          />
-          <TextInput
-            mode="outlined"
+        <View role="form" ref={guardForm}>
+          <Text style={styles.prompt}>Silahkan masukan username atau password</Text>
+          <IconTextField
+            icon="person"
             label="Username"
-            accessibilityLabel="Username"
-            style={styles.field}
+            name="username"
             autoFocus
             onChangeText={(text) => (usernameController.current = text)}
             autoCapitalize="none"
@@ -78,28 +79,22 @@ export function LoginState() {
             autoComplete="username"
             textContentType="username"
             importantForAutofill="yes"
-            returnKeyType="next"
+            returnKeyType={ENTER_SUBMITS_FROM_ANY_FIELD ? 'go' : 'next'}
             submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
+            blurOnSubmit={false}
+            onSubmitEditing={(event) =>
+              ENTER_SUBMITS_FROM_ANY_FIELD ? submit(event) : passwordField.current?.focus()
+            }
           />
-        </View>
-        <View style={styles.row}>
-          <MaterialIcon
-            name="lock"
-            size={FIELD_ICON_SIZE}
-            color={colors.onSurfaceVariant}
-            style={styles.icon}
-          />
-          <TextInput
+          <IconTextField
             ref={(input: unknown) => {
               // React Native 0.87+ types the methods of a TextInput's instance as unknown.
               passwordField.current = input as { focus(): void } | null;
             }}
-            mode="outlined"
+            icon="lock"
             label="Password"
-            accessibilityLabel="Password"
-            style={styles.field}
-            secureTextEntry
+            name="password"
+            reveal={PASSWORD_REVEAL}
             onChangeText={(text) => (passwordController.current = text)}
             autoCapitalize="none"
             autoCorrect={false}
@@ -108,27 +103,29 @@ export function LoginState() {
             textContentType="password"
             importantForAutofill="yes"
             returnKeyType="go"
-            onSubmitEditing={startSignIn}
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            onSubmitEditing={submit}
           />
+          <View style={styles.choice}>
+            <DropDownField
+              label="Kategori"
+              items={LOGIN_CATEGORIES}
+              onSelect={(key) => (page.current = key)}
+            />
+          </View>
+          <Button
+            mode="elevated"
+            onPress={startSignIn}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
+            Login
+          </Button>
         </View>
-        <View style={styles.choice}>
-          <DropDownField
-            label="Kategori"
-            items={LOGIN_CATEGORIES}
-            onSelect={(key) => (page.current = key)}
-          />
-        </View>
-        <Button
-          mode="elevated"
-          onPress={startSignIn}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-        >
-          Login
-        </Button>
       </ScrollView>
     ),
-    [colors, startSignIn],
+    [startSignIn, submit],
   );
 
   return (
@@ -146,10 +143,7 @@ const styles = StyleSheet.create({
   progress: { height: 4 },
   content: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 32 },
   prompt: { fontSize: 12, marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  icon: { width: FIELD_ICON_SIZE, marginRight: 16, marginTop: 6 },
-  field: { flex: 1 },
-  choice: { marginTop: 16, marginLeft: FIELD_ICON_SIZE + 16 },
+  choice: { marginTop: 16, marginLeft: ICON_TEXT_FIELD_INSET },
   button: { marginTop: 28 },
   buttonContent: { height: 48 },
 });

@@ -1,0 +1,311 @@
+// The app as a screen reader and a keyboard meet it: axe-core on every page state, one role,
+// name and state per control, the keyboard's path through sign-in and the drawer, the sign-in
+// form as password managers see it, and the document itself.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  expectNoAxeViolations,
+  expectNoIconGlyphs,
+  focusedElement,
+  nodesReading,
+} from './accessibility_checks';
+import { PROJECT_ROOT } from '../tools/demo/web_build';
+import { startRun, type E2eRun } from './harness';
+import {
+  categoryField,
+  categoryValue,
+  demoAccount,
+  drawer,
+  expectDrawerShows,
+  fillLoginForm,
+  openDrawer,
+  pageTitle,
+  passwordField,
+  pressLogin,
+  QUIET_MS,
+  resultMessage,
+  signInToMainMenu,
+  usernameField,
+  waitForSealedEntry,
+} from './student_actions';
+
+const BUDI = demoAccount('budi.santoso');
+const DEWI = demoAccount('dewi.sétiawan');
+
+let run: E2eRun;
+
+before(
+  async () => {
+    run = await startRun();
+  },
+  { timeout: 300_000 },
+);
+
+after(() => run.close());
+
+/** What a screen reader meets on a page state: nothing axe-core finds, no icon glyph. */
+async function expectAccessible(page: Page, state: string): Promise<void> {
+  await expectNoAxeViolations(page, state);
+  await expectNoIconGlyphs(page, state);
+}
+
+function loginRequests(): number {
+  return run.portal.requests.filter(({ path }) => path === '/api/auth/login').length;
+}
+
+async function pressTab(page: Page, shift = false): Promise<string> {
+  await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
+  return focusedElement(page);
+}
+
+test('every page state passes axe-core; the document is Indonesian and titled by its page', async () => {
+  await run.withApp({}, async (page) => {
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'id');
+    assert.equal(await page.title(), 'LOGIN');
+    await expectAccessible(page, 'the login page');
+
+    await categoryField(page).click();
+    await page.getByRole('option', { name: 'Mahasiswa' }).waitFor();
+    await expectAccessible(page, 'the login page with the category open');
+    await page.getByRole('option', { name: 'Mahasiswa' }).click();
+
+    await usernameField(page).fill(BUDI.username);
+    await passwordField(page).fill('salah');
+    await pressLogin(page);
+    await page.getByText('Kode : 401 Pesan: Gagal Login', { exact: true }).waitFor();
+    await page.waitForTimeout(300); // the message bar fades in
+    await expectAccessible(page, 'the login page with its message');
+
+    await page.reload();
+    await pageTitle(page, 'LOGIN').waitFor();
+    await signInToMainMenu(page, BUDI);
+    await waitForSealedEntry(page, 'user');
+    await page.waitForTimeout(300);
+    assert.equal(await page.title(), 'MENU UTAMA');
+    await expectAccessible(page, 'the main menu with its message');
+
+    await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
+    await pageTitle(page, 'PERKULIAHAN').waitFor();
+    assert.equal(await page.title(), 'PERKULIAHAN');
+    await resultMessage(page).waitFor({ state: 'detached' });
+    await expectAccessible(page, 'the lectures page, drawer shut');
+
+    await openDrawer(page);
+    await expectDrawerShows(page, BUDI.username, String(BUDI.profile.email));
+    await expectAccessible(page, 'the lectures page, drawer open');
+
+    await drawer(page).getByRole('button', { name: 'KHS' }).click();
+    await pageTitle(page, 'KARTU HASIL STUDI').waitFor();
+    assert.equal(await page.title(), 'KARTU HASIL STUDI');
+    await expectAccessible(page, 'the study results card page');
+  });
+});
+
+test('each control of the login page is read once, with its one role, name and state', async () => {
+  await run.withApp({}, async (page) => {
+    for (const [label, role] of [
+      ['Username', 'textbox'],
+      ['Password', 'textbox'],
+      ['Kategori', 'combobox'],
+      ['Login', 'button'],
+    ] as const) {
+      assert.deepEqual(
+        (await nodesReading(page, label)).map((node) => node.role),
+        [role],
+        `what reads "${label}"`,
+      );
+    }
+
+    const category = categoryField(page);
+    assert.equal(await category.getAttribute('aria-expanded'), 'false');
+    assert.equal(await categoryValue(page), '');
+    await category.click();
+    assert.equal(await category.getAttribute('aria-expanded'), 'true');
+    const list = page.getByRole('listbox', { name: 'Kategori' });
+    assert.equal(await category.getAttribute('aria-controls'), await list.getAttribute('id'));
+    const option = list.getByRole('option', { name: 'Mahasiswa' });
+    assert.equal(await option.getAttribute('aria-selected'), 'false');
+    await option.click();
+    assert.equal(await category.getAttribute('aria-expanded'), 'false');
+    assert.equal(await categoryValue(page), 'Mahasiswa');
+    assert.equal(await list.count(), 0);
+    assert.equal(await focusedElement(page), 'combobox "Kategori": Mahasiswa');
+    await category.click();
+    assert.equal(await option.getAttribute('aria-selected'), 'true');
+    await page.keyboard.press('Escape');
+    assert.equal(await list.count(), 0);
+
+    // The password is hidden until the user asks to see it.
+    const inputType = () => passwordField(page).evaluate((input: HTMLInputElement) => input.type);
+    assert.equal(await inputType(), 'password');
+    await passwordField(page).fill('rahasia');
+    await page.getByRole('button', { name: 'Tampilkan password' }).click();
+    assert.equal(await inputType(), 'text');
+    assert.equal(await passwordField(page).inputValue(), 'rahasia');
+    await page.getByRole('button', { name: 'Sembunyikan password' }).click();
+    assert.equal(await inputType(), 'password');
+    assert.equal(await page.getByRole('button', { name: 'Tampilkan password' }).count(), 1);
+  });
+});
+
+test('the keyboard alone: the login form in Tab order, Enter signs in, the drawer opened, walked and shut with Escape', async () => {
+  await run.withApp({}, async (page) => {
+    // The user name field has the focus when the page opens.
+    assert.equal(await focusedElement(page), 'textbox "Username"');
+    await page.keyboard.type(DEWI.username);
+    assert.equal(await pressTab(page), 'textbox "Password"');
+    await page.keyboard.type(DEWI.password);
+    assert.equal(await pressTab(page), 'button "Tampilkan password"');
+    assert.equal(await pressTab(page), 'combobox "Kategori"');
+    await page.keyboard.press('ArrowDown');
+    const category = categoryField(page);
+    assert.equal(await category.getAttribute('aria-expanded'), 'true');
+    const active = await category.getAttribute('aria-activedescendant');
+    assert.ok(active, 'no option is active');
+    assert.equal(await page.locator(`[id="${active}"]`).textContent(), 'Mahasiswa');
+    await page.keyboard.press('Enter');
+    assert.equal(await focusedElement(page), 'combobox "Kategori": Mahasiswa');
+    assert.equal(await pressTab(page), 'button "Login"');
+    assert.equal(await pressTab(page, true), 'combobox "Kategori": Mahasiswa');
+    assert.equal(await pressTab(page, true), 'button "Tampilkan password"');
+    assert.equal(await pressTab(page, true), 'textbox "Password"');
+
+    await page.keyboard.press('Enter');
+    await pageTitle(page, 'MENU UTAMA').waitFor();
+    assert.equal(loginRequests(), 1);
+    // The focus follows the user to the new page, onto its title.
+    assert.equal(await focusedElement(page), 'heading "MENU UTAMA" [level=1]');
+    await waitForSealedEntry(page, 'user');
+    assert.equal(await pressTab(page), 'button "PERKULIAHAN"');
+    assert.equal(await pressTab(page), 'button "Keluar"');
+    assert.equal(await pressTab(page, true), 'button "PERKULIAHAN"');
+    await page.keyboard.press('Enter');
+    await pageTitle(page, 'PERKULIAHAN').waitFor();
+    assert.equal(await focusedElement(page), 'heading "PERKULIAHAN" [level=1]');
+
+    // Shut, the drawer is out of the tree and of the Tab order: the first stop is its button.
+    assert.deepEqual(await nodesReading(page, 'Menu navigasi'), []);
+    assert.deepEqual(await nodesReading(page, 'KHS'), []);
+    assert.equal(await pressTab(page), 'button "Buka menu navigasi"');
+    await page.keyboard.press('Enter');
+    await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
+    assert.equal(await focusedElement(page), 'button "KHS"');
+    assert.deepEqual(
+      (await nodesReading(page, 'Menu navigasi')).map(({ role }) => role),
+      ['dialog'],
+    );
+    // Nothing of the page behind is read (its title is still the document's), the scrim neither.
+    assert.deepEqual(
+      (await nodesReading(page, 'PERKULIAHAN')).map(({ role }) => role),
+      ['RootWebArea'],
+    );
+    assert.deepEqual(await nodesReading(page, 'Buka menu navigasi'), []);
+    assert.deepEqual(await nodesReading(page, 'Tutup menu navigasi'), []);
+    // The page behind is inert: Tab goes round the drawer, never to the page or the scrim.
+    for (const shift of [false, true, false]) {
+      const stop = await pressTab(page, shift);
+      assert.ok(['button "KHS"', 'none'].includes(stop), `Tab went to ${stop}`);
+    }
+    await page.keyboard.press('Escape');
+    await drawer(page).waitFor({ state: 'detached' });
+    assert.equal(await focusedElement(page), 'button "Buka menu navigasi"');
+    // Found also while the open drawer hides it.
+    const drawerButton = page.getByRole('button', {
+      name: 'Buka menu navigasi',
+      includeHidden: true,
+    });
+    assert.equal(await drawerButton.getAttribute('aria-expanded'), 'false');
+
+    await page.keyboard.press('Enter');
+    await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
+    assert.equal(await drawerButton.getAttribute('aria-expanded'), 'true');
+    await page.keyboard.press('Enter');
+    await pageTitle(page, 'KARTU HASIL STUDI').waitFor();
+    assert.equal(await focusedElement(page), 'heading "KARTU HASIL STUDI" [level=1]');
+    // Back finds the drawer open, and the focus in it.
+    await page.goBack();
+    await drawer(page).waitFor();
+    assert.equal(await focusedElement(page), 'button "KHS"');
+  });
+});
+
+test('a tap beside the open drawer shuts it and gives the focus back to the drawer button', async () => {
+  await run.withApp({}, async (page) => {
+    await signInToMainMenu(page, DEWI);
+    await waitForSealedEntry(page, 'user');
+    await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
+    await pageTitle(page, 'PERKULIAHAN').waitFor();
+    await openDrawer(page);
+    await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
+    const box = await drawer(page).boundingBox();
+    const screen = page.viewportSize();
+    assert.ok(box && screen);
+    await page.touchscreen.tap((box.x + box.width + screen.width) / 2, screen.height / 2);
+    await drawer(page).waitFor({ state: 'detached' });
+    assert.equal(await focusedElement(page), 'button "Buka menu navigasi"');
+    assert.ok(await pageTitle(page, 'PERKULIAHAN').isVisible());
+  });
+});
+
+test('the sign-in form, as a password manager sees it: ids, names, hints; Enter signs in once and submits nothing', async () => {
+  await run.withApp({}, async (page) => {
+    const fields = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('form input'), (input) => ({
+        id: input.id,
+        name: input.getAttribute('name'),
+        type: (input as HTMLInputElement).type,
+        autocomplete: input.getAttribute('autocomplete'),
+      })),
+    );
+    assert.deepEqual(fields, [
+      { id: 'username', name: 'username', type: 'text', autocomplete: 'username' },
+      { id: 'password', name: 'password', type: 'password', autocomplete: 'current-password' },
+    ]);
+
+    // A full page load would wipe this; the app's own sign-in keeps it.
+    await page.evaluate(() => Object.assign(window, { stillHere: true }));
+    const address = page.url();
+    await fillLoginForm(page, { username: DEWI.username, password: 'salah' });
+    for (const [field, attempts] of [
+      [usernameField(page), 1],
+      [passwordField(page), 2],
+    ] as const) {
+      await field.press('Enter');
+      await page.getByText('Kode : 401 Pesan: Gagal Login', { exact: true }).first().waitFor();
+      await page.waitForTimeout(QUIET_MS / 3);
+      assert.equal(loginRequests(), attempts, 'Enter signed in more or less than once');
+      assert.equal(page.url(), address);
+      assert.equal(await page.evaluate(() => 'stillHere' in window), true, 'the page was reloaded');
+    }
+
+    await passwordField(page).fill(DEWI.password);
+    await passwordField(page).press('Enter');
+    await pageTitle(page, 'MENU UTAMA').waitFor();
+    assert.equal(loginRequests(), 3);
+    assert.equal(page.url(), address);
+  });
+});
+
+test('the web page has a favicon made from the app icon', async () => {
+  const { expo } = JSON.parse(await readFile(join(PROJECT_ROOT, 'app.json'), 'utf8')) as {
+    expo: { icon: string; web: { favicon?: string } };
+  };
+  assert.equal(expo.web.favicon, expo.icon);
+  await run.withApp({}, async (page) => {
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    assert.ok(href, 'no favicon link');
+    const reply = await page.request.get(new URL(href, run.appOrigin).toString());
+    assert.equal(reply.status(), 200);
+    const icon = await reply.body();
+    // An ICO file (reserved 0, type 1) holding the icon at 16, 32 and 48 pixels.
+    assert.equal(icon.readUInt16LE(0), 0);
+    assert.equal(icon.readUInt16LE(2), 1);
+    const sizes = Array.from({ length: icon.readUInt16LE(4) }, (_, i) => icon[6 + 16 * i]);
+    assert.deepEqual(sizes, [16, 32, 48]);
+  });
+});

@@ -1,0 +1,180 @@
+// Where the controls of a page are on the screen: whether each is big enough, inside the screen
+// or reachable by scrolling, and clear of the others and of the message bar.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+interface Control {
+  /** The control as a failure message names it. */
+  readonly name: string;
+  /** Its whole box, as laid out. */
+  readonly box: Box;
+  /** The part of it that shows: inside the screen and inside every box that clips it. */
+  readonly shown: Box;
+  /** For a text field, its key; for a button inside a text field, that field's key. */
+  readonly field?: string;
+}
+
+const TOUCH_TARGET = 48;
+// Boxes are fractional; a touch of sub-pixel rounding is no overlap and no shortfall.
+const SLACK = 0.5;
+
+/**
+ * The controls that a user can reach now: everything focusable or pressable that is shown,
+ * not inert and not hidden from assistive technology. With `scrollTo`, the control of that
+ * index is first scrolled into view. Runs in the page, so it holds all it uses.
+ */
+function collectControls(scrollTo: number | null): Control[] {
+  const selector = [
+    'button',
+    'input',
+    'select',
+    'textarea',
+    'a[href]',
+    '[role="button"]',
+    '[role="combobox"]',
+    '[role="option"]',
+    '[tabindex]:not([tabindex="-1"])',
+  ].join(', ');
+  const elements = Array.from(document.querySelectorAll(selector)).filter(
+    (element) =>
+      element.checkVisibility({ visibilityProperty: true }) &&
+      !element.closest('[inert], [aria-hidden="true"]') &&
+      !(element instanceof HTMLButtonElement && element.disabled),
+  );
+  if (scrollTo !== null) elements[scrollTo]?.scrollIntoView({ block: 'nearest' });
+
+  const boxOf = (rect: DOMRect): Box => ({
+    x: rect.left,
+    y: rect.top,
+    width: rect.width,
+    height: rect.height,
+  });
+  const shownPart = (element: Element): Box => {
+    let { left, top, right, bottom } = element.getBoundingClientRect();
+    for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+      const style = getComputedStyle(outer);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = outer.getBoundingClientRect();
+      left = Math.max(left, clip.left);
+      top = Math.max(top, clip.top);
+      right = Math.min(right, clip.right);
+      bottom = Math.min(bottom, clip.bottom);
+    }
+    left = Math.max(left, 0);
+    top = Math.max(top, 0);
+    right = Math.min(right, window.innerWidth);
+    bottom = Math.min(bottom, window.innerHeight);
+    return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+  };
+  const keyOf = (input: Element) => input.id || (input.getAttribute('aria-label') ?? '');
+  // A button drawn inside a text field: the nearest box around it that holds an input is no
+  // taller than one field.
+  const fieldOf = (element: Element): string | undefined => {
+    if (element instanceof HTMLInputElement) return keyOf(element);
+    for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+      const input = outer.querySelector('input');
+      if (!input) continue;
+      return outer.getBoundingClientRect().height <= 80 ? keyOf(input) : undefined;
+    }
+    return undefined;
+  };
+  return elements.map((element) => ({
+    name: `${element.tagName.toLowerCase()} ${JSON.stringify(
+      element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? '',
+    )}`,
+    box: boxOf(element.getBoundingClientRect()),
+    shown: shownPart(element),
+    field: fieldOf(element),
+  }));
+}
+
+function reachableControls(page: Page): Promise<Control[]> {
+  return page.evaluate(collectControls, null);
+}
+
+function overlap(a: Box, b: Box): boolean {
+  const width = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const height = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return width > SLACK && height > SLACK;
+}
+
+function describe(box: Box): string {
+  const round = (value: number) => Math.round(value * 10) / 10;
+  return `${round(box.width)}×${round(box.height)} at ${round(box.x)},${round(box.y)}`;
+}
+
+/** Every control is at least 48×48. */
+export async function expectTouchTargets(page: Page, state: string): Promise<void> {
+  const small = (await reachableControls(page))
+    .filter(({ box }) => box.width < TOUCH_TARGET - SLACK || box.height < TOUCH_TARGET - SLACK)
+    .map(({ name, box }) => `${name} ${describe(box)}`);
+  assert.deepEqual(small, [], `controls under 48×48 on ${state}`);
+}
+
+/**
+ * No two controls overlap where they show. A text field's own trailing button (the
+ * password's show button) lies inside the field by design and is not counted.
+ */
+export async function expectNoOverlaps(page: Page, state: string): Promise<void> {
+  const controls = await reachableControls(page);
+  const found: string[] = [];
+  controls.forEach((a, i) => {
+    for (const b of controls.slice(i + 1)) {
+      if (a.field !== undefined && a.field === b.field) continue;
+      if (overlap(a.shown, b.shown)) {
+        found.push(`${a.name} ${describe(a.shown)} and ${b.name} ${describe(b.shown)}`);
+      }
+    }
+  });
+  assert.deepEqual(found, [], `overlapping controls on ${state}`);
+}
+
+/**
+ * Each control shows whole, inside the screen, once it is scrolled to: nothing is cut off or
+ * out of reach. Leaves the page scrolled to its last control.
+ */
+export async function expectAllReachable(page: Page, state: string): Promise<void> {
+  const count = (await reachableControls(page)).length;
+  const cut: string[] = [];
+  for (let index = 0; index < count; index++) {
+    const control = (await page.evaluate(collectControls, index))[index];
+    if (!control) continue;
+    const { name, box, shown } = control;
+    if (shown.width < box.width - 1 || shown.height < box.height - 1) {
+      cut.push(`${name} ${describe(box)} shows only ${describe(shown)}`);
+    }
+  }
+  assert.deepEqual(cut, [], `controls cut off on ${state}`);
+}
+
+/** `element` shows whole inside the screen and is clear of every control that shows. */
+export async function expectClearOfControls(
+  page: Page,
+  element: Locator,
+  what: string,
+  state: string,
+): Promise<void> {
+  const box = await element.boundingBox();
+  assert.ok(box, `${what} is not shown on ${state}`);
+  const screen = page.viewportSize();
+  assert.ok(
+    screen &&
+      box.x >= -SLACK &&
+      box.y >= -SLACK &&
+      box.x + box.width <= screen.width + SLACK &&
+      box.y + box.height <= screen.height + SLACK,
+    `${what} ${describe(box)} is not inside the screen on ${state}`,
+  );
+  const covered = (await reachableControls(page))
+    .filter(({ shown }) => overlap(box, shown))
+    .map(({ name, shown }) => `${name} ${describe(shown)}`);
+  assert.deepEqual(covered, [], `${what} ${describe(box)} covers controls on ${state}`);
+}

@@ -1,0 +1,18 @@
+import type { AccessibilityRole } from 'react-native';
+
+import type { PopupRelations } from './popup_semantics';
+
+export type { PopupRelations };
+
+export const OPTION_LIST_ROLE: AccessibilityRole = 'listbox';
+
+/**
+ * In a browser the focus stays on the control while its popup is open, and the arrow keys
+ * move the active option; the relations tell a screen reader which popup the control opened
+ * and which of its options is active.
+ */
+export const FOCUS_STAYS_ON_CONTROL = true;
+
+export function popupRelations(popupId?: string, activeId?: string): PopupRelations {
+  return { 'aria-controls': popupId, 'aria-activedescendant': activeId };
+}
