@@ -179,7 +179,7 @@ export async function signIn(
     await page.getByRole('textbox').first().fill(account.username);
     await page.locator('input[type="password"]').fill(account.password);
     await page.getByRole('combobox', { name: 'Kategori' }).click();
-    await page.getByRole('menuitem', { name: 'Mahasiswa' }).click();
+    await page.getByRole('option', { name: 'Mahasiswa' }).click();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     const shown = await waitForMark(page, 'shown');
     const pressed = await page.evaluate(
