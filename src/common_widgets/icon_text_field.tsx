@@ -1,6 +1,6 @@
-import { type ComponentProps, useState } from 'react';
-import { TextInput as NativeTextInput, StyleSheet, Text, View } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { type Ref, useState } from 'react';
+import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { nameField } from '@/platform/web_form';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
@@ -8,11 +8,16 @@ import { MaterialIcon, type MaterialIconName } from './material_icon';
 const ICON_SIZE = 35;
 const ICON_GAP = 16;
 const TOUCH_TARGET = 48;
+// The outlined field's measures, as Material's outlined text field has them.
+const FIELD_HEIGHT = 56;
+const OUTLINE_TOP = 6;
+const INPUT_INSET = 16;
+const LABEL_INSET = 12;
+const LABEL_PADDING = 4;
+const FLOATING_LABEL_HEIGHT = 16;
 
 /** How far the field stands in from the row's start, for what lines up under it. */
 export const ICON_TEXT_FIELD_INSET = ICON_SIZE + ICON_GAP;
-
-type PaperTextInputProps = ComponentProps<typeof TextInput>;
 
 /** The names of the button that shows and hides a secret field's input. */
 export interface RevealLabels {
@@ -21,17 +26,16 @@ export interface RevealLabels {
 }
 
 type IconTextFieldProps = Omit<
-  PaperTextInputProps,
-  | 'mode'
-  | 'label'
+  TextInputProps,
   | 'style'
-  | 'render'
   | 'nativeID'
   | 'accessibilityLabel'
   | 'aria-label'
   | 'secureTextEntry'
-  | 'right'
+  | 'placeholder'
+  | 'multiline'
 > & {
+  ref?: Ref<unknown>;
   icon: MaterialIconName;
   label: string;
   /** The field's id and, in a browser's form, its name. */
@@ -41,13 +45,29 @@ type IconTextFieldProps = Omit<
 };
 
 /**
- * A row of a form: an icon, then an outlined text field with a label. The label is drawn for
- * the eye only; the field carries the same text as its name, so that it is read once. Showing
- * a secret field's input redraws the field alone.
+ * A row of a form: an icon, then an outlined text field with a label that rests inside the
+ * outline and stands on it once the field has the focus or a text. The label is drawn for the
+ * eye only; the field carries the same text as its name, so that it is read once. Drawn from
+ * the platform's own text input (Paper's field costs several times as much to load and draw);
+ * what the user types redraws the field only when it becomes empty or no longer empty.
  */
-export function IconTextField({ icon, label, name, reveal, ...field }: IconTextFieldProps) {
-  const { colors } = useTheme();
+export function IconTextField({
+  ref,
+  icon,
+  label,
+  name,
+  reveal,
+  onFocus,
+  onBlur,
+  onChangeText,
+  ...field
+}: IconTextFieldProps) {
+  const { colors, fonts, roundness } = useTheme();
   const [shown, setShown] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [filled, setFilled] = useState(false);
+  const outline = focused ? 2 : 1;
+  const labelColor = focused ? colors.primary : colors.onSurfaceVariant;
   return (
     <View style={styles.row}>
       <MaterialIcon
@@ -56,36 +76,80 @@ export function IconTextField({ icon, label, name, reveal, ...field }: IconTextF
         color={colors.onSurfaceVariant}
         style={styles.icon}
       />
-      <TextInput
-        {...field}
-        mode="outlined"
-        label={<Text aria-hidden>{label}</Text>}
-        accessibilityLabel={label}
-        nativeID={name}
-        style={styles.field}
-        secureTextEntry={reveal !== undefined && !shown}
-        right={
-          reveal ? (
-            <TextInput.Icon
-              icon={shown ? 'visibility-off' : 'visibility'}
-              onPress={() => setShown((now) => !now)}
-              forceTextInputFocus={false}
-              accessibilityLabel={shown ? reveal.hide : reveal.show}
-              style={styles.reveal}
-            />
-          ) : undefined
-        }
-        render={({ ref, ...input }) => (
-          <NativeTextInput
-            {...input}
-            ref={(element) => {
-              // Paper types the instance it is handed as the component itself.
-              ref(element as unknown as Parameters<typeof ref>[0]);
-              nameField(element, name);
-            }}
+      <View style={styles.field}>
+        <View
+          pointerEvents="none"
+          style={[
+            styles.outline,
+            {
+              borderRadius: roundness,
+              borderWidth: outline,
+              borderColor: focused ? colors.primary : colors.outline,
+            },
+          ]}
+        />
+        <TextInput
+          {...field}
+          ref={(element) => {
+            if (typeof ref === 'function') ref(element);
+            else if (ref) (ref as { current: unknown }).current = element;
+            nameField(element, name);
+          }}
+          nativeID={name}
+          accessibilityLabel={label}
+          secureTextEntry={reveal !== undefined && !shown}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          onChangeText={(text) => {
+            setFilled(text !== '');
+            onChangeText?.(text);
+          }}
+          selectionColor={colors.primary}
+          cursorColor={colors.primary}
+          underlineColorAndroid="transparent"
+          style={[
+            styles.input,
+            fonts.bodyLarge,
+            { color: colors.onSurface },
+            reveal ? styles.inputBesideButton : undefined,
+          ]}
+        />
+        <View
+          pointerEvents="none"
+          style={focused || filled ? styles.floatingLabel : styles.restingLabel}
+        >
+          <Text
+            aria-hidden
+            numberOfLines={1}
+            variant="bodyLarge"
+            style={[
+              { color: labelColor },
+              (focused || filled) && [
+                styles.labelOnOutline,
+                { backgroundColor: colors.background },
+              ],
+            ]}
+          >
+            {label}
+          </Text>
+        </View>
+        {reveal ? (
+          <IconButton
+            icon={shown ? 'visibility-off' : 'visibility'}
+            iconColor={colors.onSurfaceVariant}
+            size={24}
+            onPress={() => setShown((now) => !now)}
+            accessibilityLabel={shown ? reveal.hide : reveal.show}
+            style={styles.reveal}
           />
-        )}
-      />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -93,6 +157,45 @@ export function IconTextField({ icon, label, name, reveal, ...field }: IconTextF
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   icon: { width: ICON_SIZE, marginRight: ICON_GAP, marginTop: 6 },
-  field: { flex: 1 },
-  reveal: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 },
+  field: { flex: 1, height: FIELD_HEIGHT },
+  outline: { position: 'absolute', top: OUTLINE_TOP, left: 0, right: 0, bottom: 0 },
+  input: {
+    marginTop: OUTLINE_TOP,
+    height: FIELD_HEIGHT - OUTLINE_TOP,
+    paddingHorizontal: INPUT_INSET,
+    paddingVertical: 0,
+    outlineWidth: 0,
+  },
+  inputBesideButton: { paddingRight: TOUCH_TARGET + 4 },
+  restingLabel: {
+    position: 'absolute',
+    top: OUTLINE_TOP,
+    bottom: 0,
+    left: INPUT_INSET,
+    right: INPUT_INSET,
+    justifyContent: 'center',
+  },
+  floatingLabel: {
+    position: 'absolute',
+    top: OUTLINE_TOP - FLOATING_LABEL_HEIGHT / 2,
+    left: LABEL_INSET,
+    right: LABEL_INSET,
+    flexDirection: 'row',
+  },
+  // The resting label drawn at three quarters of its size, as Material shrinks it.
+  labelOnOutline: {
+    paddingHorizontal: LABEL_PADDING,
+    fontSize: 12,
+    lineHeight: FLOATING_LABEL_HEIGHT,
+    letterSpacing: 0.15 * 0.75,
+  },
+  reveal: {
+    position: 'absolute',
+    right: 4,
+    top: OUTLINE_TOP + (FIELD_HEIGHT - OUTLINE_TOP - TOUCH_TARGET) / 2,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    margin: 0,
+  },
 });
