@@ -17,7 +17,7 @@ import {
 import { PROJECT_ROOT } from '../tools/demo/web_build';
 import { type Portal, startPortal } from '../tools/portal/portal_server';
 import { secureStoreEntryCount } from './browser_storage';
-import { startRun, type E2eRun } from './harness';
+import { runForThisFile } from './harness';
 import {
   demoAccount,
   expectCardDoesNothing,
@@ -33,21 +33,15 @@ import {
 
 const DEWI = demoAccount('dewi.sétiawan');
 
-let run: E2eRun;
+const run = runForThisFile();
 /** Where a redirect points: it must never hear from the app. */
 let elsewhere: Portal;
 
-before(
-  async () => {
-    run = await startRun();
-    elsewhere = await startPortal({ port: 0, record: true });
-  },
-  { timeout: 300_000 },
-);
-
-after(async () => {
-  await Promise.allSettled([run.close(), elsewhere.close()]);
+before(async () => {
+  elsewhere = await startPortal({ port: 0, record: true });
 });
+
+after(() => elsewhere.close());
 
 /** The app's reply decoding as a script for the page, exposed as `appText`. */
 async function replyDecodingScript(): Promise<string> {
