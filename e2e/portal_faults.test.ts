@@ -11,6 +11,7 @@ import {
   expectCardDoesNothing,
   expectDrawerShows,
   expectFormKept,
+  expectSilentSignInThenRetry,
   expectNoMessage,
   fillLoginForm,
   openDrawer,
@@ -131,18 +132,7 @@ for (const { name, reply, drops } of SILENT_FAILURES) {
     const { portal } = run;
     await run.withApp({ drops }, async (page) => {
       portal.script('login', reply);
-      await fillLoginForm(page, DEWI);
-      await pressLogin(page);
-      await waitForRequests(portal, 1);
-      await expectNoMessage(page);
-      await signInProgress(page).waitFor({ state: 'detached' });
-      await expectFormKept(page, DEWI);
-      assert.equal(await secureStoreEntryCount(page, page.context()), 0);
-
-      portal.script('login', undefined);
-      await pressLogin(page);
-      await pageTitle(page, 'MENU UTAMA').waitFor();
-      await page.getByText('Kode : 200 Pesan: Berhasil login', { exact: true }).waitFor();
+      await expectSilentSignInThenRetry(page, portal, DEWI);
     });
   });
 }

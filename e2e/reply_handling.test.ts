@@ -21,12 +21,7 @@ import { runForThisFile } from './harness';
 import {
   demoAccount,
   expectCardDoesNothing,
-  expectFormKept,
-  expectNoMessage,
-  fillLoginForm,
-  pageTitle,
-  pressLogin,
-  signInProgress,
+  expectSilentSignInThenRetry,
   signInToMainMenu,
   waitForRequests,
 } from './student_actions';
@@ -100,19 +95,9 @@ test('a sign-in redirected to another address: the password goes nowhere else, n
       status: 307,
       headers: [['Location', `${elsewhere.apiUrl}/auth/login`]],
     });
-    await fillLoginForm(page, DEWI);
-    await pressLogin(page);
-    await waitForRequests(portal, 1);
-    await expectNoMessage(page);
-    await signInProgress(page).waitFor({ state: 'detached' });
-    await expectFormKept(page, DEWI);
-    assert.equal(await secureStoreEntryCount(page, page.context()), 0);
-    assert.deepEqual(elsewhere.requests, []);
-
-    portal.script('login', undefined);
-    await pressLogin(page);
-    await pageTitle(page, 'MENU UTAMA').waitFor();
-    await page.getByText('Kode : 200 Pesan: Berhasil login', { exact: true }).waitFor();
+    await expectSilentSignInThenRetry(page, portal, DEWI, () =>
+      assert.deepEqual(elsewhere.requests, []),
+    );
   });
   elsewhere.reset();
 });
