@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -15,7 +15,7 @@ import {
   nodesReading,
 } from './accessibility_checks';
 import { PROJECT_ROOT } from '../tools/demo/web_build';
-import { startRun, type E2eRun } from './harness';
+import { runForThisFile } from './harness';
 import {
   categoryField,
   categoryValue,
@@ -37,16 +37,7 @@ import {
 const BUDI = demoAccount('budi.santoso');
 const DEWI = demoAccount('dewi.sétiawan');
 
-let run: E2eRun;
-
-before(
-  async () => {
-    run = await startRun();
-  },
-  { timeout: 300_000 },
-);
-
-after(() => run.close());
+const run = runForThisFile();
 
 /** What a screen reader meets on a page state: nothing axe-core finds, no icon glyph. */
 async function expectAccessible(page: Page, state: string): Promise<void> {

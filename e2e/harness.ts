@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { after, before } from 'node:test';
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
 import { findChromium, launchChromium, PHONE } from '../tools/browser/chromium';
@@ -89,6 +90,35 @@ export interface E2eRun {
    */
   withApp(options: AppOptions, body: (page: Page) => Promise<void>): Promise<void>;
   close(): Promise<void>;
+}
+
+/**
+ * The run shared by the tests of the file that calls this: started before its first test (the
+ * build takes a while), closed after its last.
+ */
+export function runForThisFile(): E2eRun {
+  let current: E2eRun | undefined;
+  before(
+    async () => {
+      current = await startRun();
+    },
+    { timeout: 300_000 },
+  );
+  after(() => current?.close());
+  const started = (): E2eRun => {
+    if (!current) throw new Error('The browser run did not start');
+    return current;
+  };
+  return {
+    get portal() {
+      return started().portal;
+    },
+    get appOrigin() {
+      return started().appOrigin;
+    },
+    withApp: (options, body) => started().withApp(options, body),
+    close: () => started().close(),
+  };
 }
 
 export async function startRun(): Promise<E2eRun> {

@@ -2,20 +2,11 @@
 // server repeats, and the other headers of the server. Every other browser test runs the app
 // under the same policy, and fails on any refusal of it.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startRun, type E2eRun } from './harness';
+import { runForThisFile } from './harness';
 
-let run: E2eRun;
-
-before(
-  async () => {
-    run = await startRun();
-  },
-  { timeout: 300_000 },
-);
-
-after(() => run.close());
+const run = runForThisFile();
 
 test('the page carries its policy, and the server sends it with the other headers', async () => {
   const reply = await fetch(run.appOrigin);

@@ -1,16 +1,17 @@
 // The app in a browser against a portal that answers badly: it must stay usable, show only
 // the messages it has, store nothing it should not, and let nothing else escape.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { ScriptedReply } from '../tools/portal/portal_server';
 import { secureStoreEntryCount } from './browser_storage';
-import { startRun, type DroppedFailure, type E2eRun } from './harness';
+import { runForThisFile, type DroppedFailure } from './harness';
 import {
   demoAccount,
   expectCardDoesNothing,
   expectDrawerShows,
   expectFormKept,
+  expectSilentSignInThenRetry,
   expectNoMessage,
   fillLoginForm,
   openDrawer,
@@ -28,16 +29,7 @@ const DEWI = demoAccount('dewi.sétiawan');
 const FIVE_MB = 5 * 1024 * 1024;
 const JSON_UTF8: [string, string] = ['Content-Type', 'application/json; charset=utf-8'];
 
-let run: E2eRun;
-
-before(
-  async () => {
-    run = await startRun();
-  },
-  { timeout: 300_000 },
-);
-
-after(() => run.close());
+const run = runForThisFile();
 
 test('an uncaught error fails a case unless it is a failure that the case drops', async () => {
   const cases: [string, string, DroppedFailure[], boolean][] = [
@@ -140,18 +132,7 @@ for (const { name, reply, drops } of SILENT_FAILURES) {
     const { portal } = run;
     await run.withApp({ drops }, async (page) => {
       portal.script('login', reply);
-      await fillLoginForm(page, DEWI);
-      await pressLogin(page);
-      await waitForRequests(portal, 1);
-      await expectNoMessage(page);
-      await signInProgress(page).waitFor({ state: 'detached' });
-      await expectFormKept(page, DEWI);
-      assert.equal(await secureStoreEntryCount(page, page.context()), 0);
-
-      portal.script('login', undefined);
-      await pressLogin(page);
-      await pageTitle(page, 'MENU UTAMA').waitFor();
-      await page.getByText('Kode : 200 Pesan: Berhasil login', { exact: true }).waitFor();
+      await expectSilentSignInThenRetry(page, portal, DEWI);
     });
   });
 }

@@ -17,37 +17,26 @@ import {
 import { PROJECT_ROOT } from '../tools/demo/web_build';
 import { type Portal, startPortal } from '../tools/portal/portal_server';
 import { secureStoreEntryCount } from './browser_storage';
-import { startRun, type E2eRun } from './harness';
+import { runForThisFile } from './harness';
 import {
   demoAccount,
   expectCardDoesNothing,
-  expectFormKept,
-  expectNoMessage,
-  fillLoginForm,
-  pageTitle,
-  pressLogin,
-  signInProgress,
+  expectSilentSignInThenRetry,
   signInToMainMenu,
   waitForRequests,
 } from './student_actions';
 
 const DEWI = demoAccount('dewi.sétiawan');
 
-let run: E2eRun;
+const run = runForThisFile();
 /** Where a redirect points: it must never hear from the app. */
 let elsewhere: Portal;
 
-before(
-  async () => {
-    run = await startRun();
-    elsewhere = await startPortal({ port: 0, record: true });
-  },
-  { timeout: 300_000 },
-);
-
-after(async () => {
-  await Promise.allSettled([run.close(), elsewhere.close()]);
+before(async () => {
+  elsewhere = await startPortal({ port: 0, record: true });
 });
+
+after(() => elsewhere.close());
 
 /** The app's reply decoding as a script for the page, exposed as `appText`. */
 async function replyDecodingScript(): Promise<string> {
@@ -106,19 +95,9 @@ test('a sign-in redirected to another address: the password goes nowhere else, n
       status: 307,
       headers: [['Location', `${elsewhere.apiUrl}/auth/login`]],
     });
-    await fillLoginForm(page, DEWI);
-    await pressLogin(page);
-    await waitForRequests(portal, 1);
-    await expectNoMessage(page);
-    await signInProgress(page).waitFor({ state: 'detached' });
-    await expectFormKept(page, DEWI);
-    assert.equal(await secureStoreEntryCount(page, page.context()), 0);
-    assert.deepEqual(elsewhere.requests, []);
-
-    portal.script('login', undefined);
-    await pressLogin(page);
-    await pageTitle(page, 'MENU UTAMA').waitFor();
-    await page.getByText('Kode : 200 Pesan: Berhasil login', { exact: true }).waitFor();
+    await expectSilentSignInThenRetry(page, portal, DEWI, () =>
+      assert.deepEqual(elsewhere.requests, []),
+    );
   });
   elsewhere.reset();
 });

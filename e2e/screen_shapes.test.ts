@@ -2,12 +2,12 @@
 // out of reach, no control over another, the message bar clear of the buttons, and a tap on
 // the message taking no effect.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import type { Portal } from '../tools/portal/portal_server';
-import { saveScreenshot, startRun, type E2eRun } from './harness';
+import { saveScreenshot, runForThisFile } from './harness';
 import {
   expectAllReachable,
   expectClearOfControls,
@@ -46,16 +46,7 @@ const SHAPES: readonly Shape[] = [
   { name: 'tablet sideways', width: 1280, height: 800 },
 ];
 
-let run: E2eRun;
-
-before(
-  async () => {
-    run = await startRun();
-  },
-  { timeout: 300_000 },
-);
-
-after(() => run.close());
+const run = runForThisFile();
 
 /** The message bar: the surface that holds the result message. */
 function messageBar(page: Page): Locator {

@@ -2,7 +2,7 @@
 // browser or another tab, its key entry damaged or gone. The page must go on storing, under a
 // key that is the stored one, so that a later page can read what it stored.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
@@ -10,7 +10,7 @@ import {
   SECURE_STORE_DATABASE,
   secureStoreEntryCount,
 } from './browser_storage';
-import { startRun, type E2eRun } from './harness';
+import { runForThisFile } from './harness';
 import {
   demoAccount,
   expectDrawerShows,
@@ -25,16 +25,7 @@ const BUDI = demoAccount('budi.santoso');
 const DEWI = demoAccount('dewi.sétiawan');
 const KEY_ENTRY = 'aes-gcm-256';
 
-let run: E2eRun;
-
-before(
-  async () => {
-    run = await startRun();
-  },
-  { timeout: 300_000 },
-);
-
-after(() => run.close());
+const run = runForThisFile();
 
 interface Disruption {
   name: string;

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS, type DemoAccount, type Portal } from '../tools/portal/portal_server';
-import { SECURE_STORE_DATABASE } from './browser_storage';
+import { SECURE_STORE_DATABASE, secureStoreEntryCount } from './browser_storage';
 
 export function demoAccount(username: string): DemoAccount {
   const account = DEMO_ACCOUNTS.find((candidate) => candidate.username === username);
@@ -83,6 +83,32 @@ export async function expectFormKept(
   assert.equal(await usernameField(page).inputValue(), credentials.username);
   assert.equal(await passwordField(page).inputValue(), credentials.password);
   assert.equal(await categoryValue(page), 'Mahasiswa');
+}
+
+/**
+ * Presses "Login" while the portal answers the sign-in as scripted: the attempt must end with
+ * no message, the form as typed and nothing stored. `whileFailed` checks more at that point.
+ * Then, with the portal answering normally again, a second press signs in.
+ */
+export async function expectSilentSignInThenRetry(
+  page: Page,
+  portal: Portal,
+  account: DemoAccount,
+  whileFailed?: () => void | Promise<void>,
+): Promise<void> {
+  await fillLoginForm(page, account);
+  await pressLogin(page);
+  await waitForRequests(portal, 1);
+  await expectNoMessage(page);
+  await signInProgress(page).waitFor({ state: 'detached' });
+  await expectFormKept(page, account);
+  assert.equal(await secureStoreEntryCount(page, page.context()), 0);
+  await whileFailed?.();
+
+  portal.script('login', undefined);
+  await pressLogin(page);
+  await pageTitle(page, 'MENU UTAMA').waitFor();
+  await page.getByText('Kode : 200 Pesan: Berhasil login', { exact: true }).waitFor();
 }
 
 export async function waitForRequests(portal: Portal, count: number): Promise<void> {

@@ -1,6 +1,6 @@
 // The app in a browser, the way a student uses it, against the local portal.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   plaintextFindings,
@@ -8,7 +8,7 @@ import {
   SECURE_STORE_DATABASE,
   secureStoreEntryCount,
 } from './browser_storage';
-import { saveScreenshot, startRun, type E2eRun } from './harness';
+import { saveScreenshot, runForThisFile } from './harness';
 import {
   demoAccount,
   expectDrawerShows,
@@ -29,16 +29,7 @@ const BUDI = demoAccount('budi.santoso');
 const DEWI = demoAccount('dewi.sétiawan');
 const DEWI_EMAIL = String(DEWI.profile.email);
 
-let run: E2eRun;
-
-before(
-  async () => {
-    run = await startRun();
-  },
-  { timeout: 300_000 },
-);
-
-after(() => run.close());
+const run = runForThisFile();
 
 test('a wrong password gives 401 "Gagal Login" and keeps the form as typed', async () => {
   await run.withApp({}, async (page) => {
