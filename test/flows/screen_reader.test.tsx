@@ -68,6 +68,11 @@ describe('the app as a screen reader reads it', () => {
     renderApp();
     expect(screen.getAllByLabelText('Username')).toHaveLength(1);
     expect(screen.getAllByLabelText('Password')).toHaveLength(1);
+    // The labels drawn on the outlines are for the eye; the fields carry the same names.
+    for (const label of ['Username', 'Password']) {
+      const drawn = screen.getByText(label, { includeHiddenElements: true });
+      expect(isHiddenFromAccessibility(drawn)).toBe(true);
+    }
 
     const category = screen.getByRole('combobox', { name: 'Kategori' });
     expect(category).toBeCollapsed();
