@@ -1,5 +1,5 @@
 import { readPackagedFile } from './packaged_files';
-import { decodeUtf8 } from '../utils/text/utf8';
+import { decodeUtf8 } from '@/utils/text/utf8';
 
 /** Reads packaged files by key. */
 export interface AssetBundle {

@@ -1,4 +1,4 @@
-import { decodeBody } from '../utils/text/charset';
+import { decodeBody } from '@/utils/text/charset';
 
 export type HttpHeaders = readonly (readonly [name: string, value: string])[];
 

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { readAssetBytes } from './asset_bytes';
-import { encodeUtf8 } from '../utils/text/utf8';
+import { encodeUtf8 } from '@/utils/text/utf8';
 
 // Files packaged with the app, by the key the app names them with. The configuration
 // reaches the bundle as text (see tools/metro) so that the app itself parses it. The

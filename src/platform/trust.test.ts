@@ -1,6 +1,6 @@
 import { checkPackagedCertificates } from './trust';
 import { PEM_FILES } from '@test/fixtures/pem_files';
-import { encodeUtf8 } from '../utils/text/utf8';
+import { encodeUtf8 } from '@/utils/text/utf8';
 
 // The Android config plugin runs the same table (plugins/with_packaged_ca_trust.test.ts).
 describe('checkPackagedCertificates', () => {

@@ -1,4 +1,4 @@
-import { readPemCertificates } from '../utils/certificates/pem_certificates';
+import { readPemCertificates } from '@/utils/certificates/pem_certificates';
 
 // Neither React Native nor a browser lets a running app change its TLS trust. On Android the
 // packaged certificates are made trust anchors of the whole process at build time (see
