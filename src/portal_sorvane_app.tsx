@@ -21,9 +21,9 @@ import {
 
 import { MessagePresenterProvider } from '@/common_widgets/message_presenter';
 import { PaperIcon } from '@/common_widgets/paper_icon';
+import { UserRepository } from '@/features/authentication/data/user_repository';
 import { signIn } from '@/features/authentication/presentation/sign_in';
 import { useBrowserBack } from '@/platform/browser_back';
-import { prepareSecureStore } from '@/platform/secure_store';
 import { whenIdle } from '@/platform/when_idle';
 import type { AppParamList } from '@/routing/app_navigation';
 import { routesApp } from '@/routing/routes_app';
@@ -78,7 +78,7 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
     () =>
       whenIdle(() => {
         void [signIn, routesApp().get('/dashboard')?.()];
-        dropFailure(prepareSecureStore());
+        dropFailure(UserRepository.prepare());
       }),
     [],
   );

@@ -1,4 +1,4 @@
-import { readSecureItem, writeSecureItem } from '@/platform/secure_store';
+import { prepareSecureStore, readSecureItem, writeSecureItem } from '@/platform/secure_store';
 import { decodeJson, isJsonObject } from '@/utils/text/decode_json';
 import { User } from '@/features/authentication/model/user';
 
@@ -12,6 +12,11 @@ export class UserRepository {
   /** The stored access token, or null before the first sign-in. */
   static getToken(): Promise<string | null> {
     return readSecureItem(TOKEN_KEY);
+  }
+
+  /** Readies the store, so that a sign-in's first write does not wait for it; writes nothing. */
+  static prepare(): Promise<void> {
+    return prepareSecureStore();
   }
 
   static setToken(token: string): Promise<void> {
