@@ -1,4 +1,5 @@
-// Node's own fetch: the Jest preset stubs the global one and keeps this one aside.
+// Node's own fetch, which the Jest environment keeps aside (tools/jest/test_environment.js):
+// the preset replaces the global one with a stub that never reaches the network.
 // Only `var` puts a declaration on globalThis.
 // eslint-disable-next-line no-var
-declare var originalfetch: typeof fetch;
+declare var nodeFetch: typeof fetch;

@@ -47,7 +47,7 @@ export function withPortal(): Harness {
     port = Number(new URL(portal.origin).port);
     // The configuration is read once per run, so the portal keeps its address all along.
     setEnvironmentFile(portal.apiUrl);
-    setFetchImplementation(globalThis.originalfetch);
+    setFetchImplementation(globalThis.nodeFetch);
     setDroppedFailureListener((failure) => droppedFailures.push(failure));
   });
   beforeEach(() => {

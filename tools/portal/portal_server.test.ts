@@ -11,7 +11,7 @@ import {
   startPortal,
 } from './portal_server';
 
-const fetch = globalThis.originalfetch;
+const fetch = globalThis.nodeFetch;
 let portal: Portal;
 
 beforeAll(async () => {

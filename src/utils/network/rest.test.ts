@@ -18,7 +18,7 @@ function loadApp(apiUrl: string, token?: string): void {
     ...require('@test/fakes/secure_store'),
   } as Fakes;
   (require('@/platform/http') as typeof import('@/platform/http')).setFetchImplementation(
-    globalThis.originalfetch,
+    globalThis.nodeFetch,
   );
   Rest = (require('./rest') as typeof import('./rest')).Rest;
   fakes.setEnvironmentFile(apiUrl);
