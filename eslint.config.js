@@ -7,7 +7,17 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'build/*', 'coverage/*', 'test-output/*'],
+    // tsconfig.web.json: Expo's config takes every *.web.* file for code.
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'build/*',
+      'coverage/*',
+      'test-output/*',
+      'tsconfig.web.json',
+    ],
   },
   {
     settings: {
