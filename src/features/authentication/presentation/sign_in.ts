@@ -39,6 +39,11 @@ export async function signIn(
   messages.show('Kode : ' + reply.statusCode + ' Pesan: ' + text);
 }
 
+/** Readies the secure store for a sign-in's token; writes nothing. */
+export function prepareSignIn(): Promise<void> {
+  return UserRepository.prepare();
+}
+
 function accessTokenOf(body: string): string {
   const reply: unknown = JSON.parse(body);
   const token =

@@ -4,6 +4,8 @@ import { BackHandler, type HostInstance, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
 
+import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
+import { DrawerPerkuliahan } from '@/common_widgets/drawer_perkuliahan';
 import type { UserArgument1 } from '@/features/authentication/model/user_argument';
 import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
 import {
@@ -12,8 +14,6 @@ import {
   useEscapeKey,
   useInert,
 } from '@/platform/drawer_modality';
-import { AplikasiBar } from './aplikasi_bar';
-import { DrawerPerkuliahan } from './drawer_perkuliahan';
 
 interface PerkuliahanFrameProps {
   title: string;
