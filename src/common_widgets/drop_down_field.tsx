@@ -17,6 +17,7 @@ import {
   popupRelations,
 } from '@/platform/popup_semantics';
 import { MaterialIcon } from './material_icon';
+import { FIELD_HEIGHT, TOUCH_TARGET } from './measures';
 
 export interface DropDownItem {
   readonly key: string;
@@ -37,8 +38,7 @@ interface FieldFrame {
   readonly height: number;
 }
 
-const FIELD_HEIGHT = 56;
-const OPTION_HEIGHT = 48;
+const OPTION_HEIGHT = TOUCH_TARGET;
 const LIST_PADDING = 8;
 const NONE = -1;
 

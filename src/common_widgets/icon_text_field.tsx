@@ -4,12 +4,11 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { nameField } from '@/platform/web_form';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
+import { FIELD_HEIGHT, TOUCH_TARGET } from './measures';
 
 const ICON_SIZE = 35;
 const ICON_GAP = 16;
-const TOUCH_TARGET = 48;
 // The outlined field's measures, as Material's outlined text field has them.
-const FIELD_HEIGHT = 56;
 const OUTLINE_TOP = 6;
 const INPUT_INSET = 16;
 const LABEL_INSET = 12;

@@ -4,6 +4,7 @@ import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { DropDownField, type DropDownItem } from '@/common_widgets/drop_down_field';
 import { ICON_TEXT_FIELD_INSET, IconTextField } from '@/common_widgets/icon_text_field';
+import { TOUCH_TARGET } from '@/common_widgets/measures';
 import { useMessagePresenter } from '@/common_widgets/message_presenter';
 import { ENTER_SUBMITS_FROM_ANY_FIELD, guardForm } from '@/platform/web_form';
 import { useAppNavigation } from '@/routing/app_navigation';
@@ -145,5 +146,5 @@ const styles = StyleSheet.create({
   prompt: { fontSize: 12, marginBottom: 8 },
   choice: { marginTop: 16, marginLeft: ICON_TEXT_FIELD_INSET },
   button: { marginTop: 28 },
-  buttonContent: { height: 48 },
+  buttonContent: { height: TOUCH_TARGET },
 });
