@@ -32,7 +32,15 @@ const layers = [
     ],
   ],
   ['platform', ['./src/platform']],
-  ['pure code', ['./src/utils/text', './src/utils/certificates', './src/utils/drop_failure.ts']],
+  [
+    'pure code',
+    [
+      './src/utils/text',
+      './src/utils/certificates',
+      './src/utils/drop_failure.ts',
+      './src/utils/named_error.ts',
+    ],
+  ],
 ];
 const layerPaths = (name) => layers.find(([layer]) => layer === name)[1];
 const layerZones = [

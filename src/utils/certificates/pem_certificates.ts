@@ -1,5 +1,6 @@
 import { decodeUtf8, MalformedUtf8Error } from '../text/utf8';
 import { checkCertificate, DerError } from './check_certificate';
+import { NamedError } from '../named_error';
 
 // The one reader of the packaged certificate file: start-up checks the file with it and the
 // Android config plugin (plugins/with_packaged_ca_trust.js) reads it with it at build time, so
@@ -10,11 +11,8 @@ import { checkCertificate, DerError } from './check_certificate';
 // base64 is canonical and whose DER is one X.509 Certificate with nothing after it
 // (check_certificate.ts).
 
-export class CertificateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CertificateError';
-  }
+export class CertificateError extends NamedError {
+  override readonly name = 'CertificateError';
 }
 
 const BEGIN = /^-----BEGIN ([^-]*)-----$/;
