@@ -50,6 +50,12 @@ const layerZones = [
     message: `${name}: import only from this floor and those below it (README, Folders).`,
   })),
   {
+    // The root draws the stack; its pages, and what they read, come through the route table.
+    target: layerPaths('the root'),
+    from: [...layerPaths('pages'), ...layerPaths('data')],
+    message: 'the root reaches pages and data through the route table (README, Folders).',
+  },
+  {
     // A widget is handed what it shows; what is stored comes through navigation's helpers.
     target: layerPaths('widgets'),
     from: layerPaths('data'),
