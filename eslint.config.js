@@ -3,11 +3,81 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
+// The floors of the app, top to bottom (README, Folders): a file imports from its own floor
+// and the floors below it, never from one above. Fixed names stay where they are and the
+// floors name them one by one.
+const layers = [
+  ['start-up', ['./main.ts', './index.ts']],
+  ['the root', ['./src/portal_sorvane_app.tsx']],
+  ['the route table', ['./src/routing/routes_app.ts']],
+  [
+    'pages',
+    [
+      './src/features/authentication/presentation',
+      './src/features/dashboard',
+      './src/features/perkuliahan_dashboard',
+      './src/features/perkuliahan_khs',
+      './src/latihan',
+    ],
+  ],
+  ['widgets', ['./src/common_widgets']],
+  ['navigation', ['./src/routing/app_navigation.ts', './src/routing/open_with_stored_user.ts']],
+  [
+    'data',
+    [
+      './src/features/authentication/data',
+      './src/features/authentication/model',
+      './src/utils/Environment.ts',
+      './src/utils/network',
+    ],
+  ],
+  ['platform', ['./src/platform']],
+  [
+    'pure code',
+    [
+      './src/utils/text',
+      './src/utils/certificates',
+      './src/utils/drop_failure.ts',
+      './src/utils/named_error.ts',
+    ],
+  ],
+];
+const layerPaths = (name) => layers.find(([layer]) => layer === name)[1];
+const layerZones = [
+  ...layers.slice(1).map(([name, target], floor) => ({
+    target,
+    from: layers.slice(0, floor + 1).flatMap(([, paths]) => paths),
+    message: `${name}: import only from this floor and those below it (README, Folders).`,
+  })),
+  {
+    // The root draws the stack; its pages, and what they read, come through the route table.
+    target: layerPaths('the root'),
+    from: [...layerPaths('pages'), ...layerPaths('data')],
+    message: 'the root reaches pages and data through the route table (README, Folders).',
+  },
+  {
+    // A widget is handed what it shows; what is stored comes through navigation's helpers.
+    target: layerPaths('widgets'),
+    from: layerPaths('data'),
+    message: 'widgets reach no data directly (README, Folders).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'build/*', 'coverage/*', 'test-output/*'],
+    // tsconfig.web.json: Expo's config takes every *.web.* file for code.
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'build/*',
+      'coverage/*',
+      'test-output/*',
+      'tsconfig.web.json',
+    ],
   },
   {
     settings: {
@@ -25,6 +95,14 @@ module.exports = defineConfig([
       // No module imports its importers, however far round: in a circle one of them runs
       // before the other is initialised.
       'import/no-cycle': 'error',
+    },
+  },
+  {
+    // Tests wire the floors together as they need.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'main.ts', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
   },
   {

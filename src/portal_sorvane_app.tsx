@@ -21,13 +21,10 @@ import {
 
 import { MessagePresenterProvider } from '@/common_widgets/message_presenter';
 import { PaperIcon } from '@/common_widgets/paper_icon';
-import { UserRepository } from '@/features/authentication/data/user_repository';
-import { signIn } from '@/features/authentication/presentation/sign_in';
 import { useBrowserBack } from '@/platform/browser_back';
 import { whenIdle } from '@/platform/when_idle';
 import type { AppParamList } from '@/routing/app_navigation';
-import { routesApp } from '@/routing/routes_app';
-import { dropFailure } from '@/utils/drop_failure';
+import { routesApp, warmUpSignIn } from '@/routing/routes_app';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 
@@ -71,17 +68,8 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
   const ownNavigationRef = useNavigationContainerRef<AppParamList>();
   const navigation = navigationRef ?? ownNavigationRef;
   const browserBack = useBrowserBack(navigation);
-  // Modules run on first use (metro.config.js): those of a sign-in and of the main menu are
-  // run while the login page waits for input, and the secure store is readied for the token
-  // (nothing is written), so that the first press of "Login" does not wait for them.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        void [signIn, routesApp().get('/dashboard')?.()];
-        dropFailure(UserRepository.prepare());
-      }),
-    [],
-  );
+  // While the login page waits for input.
+  useEffect(() => whenIdle(warmUpSignIn), []);
   return (
     // One landmark for all of the app, popups and messages included: in a browser nothing of
     // it stands outside a landmark, where a screen reader's landmark keys would miss it.

@@ -11,9 +11,9 @@ import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
+import { TOUCH_TARGET } from './measures';
 
 const BAR_HEIGHT = 60;
-const TOUCH_TARGET = 48;
 
 /** The page's side drawer, when it has one: the bar then leads with the button that opens it. */
 export interface AplikasiBarDrawer {

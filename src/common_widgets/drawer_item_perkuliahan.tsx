@@ -3,9 +3,9 @@ import { type HostInstance, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { MaterialIcon, type MaterialIconName } from './material_icon';
+import { TOUCH_TARGET } from './measures';
 
 const ROW_HEIGHT = 40;
-const TOUCH_HEIGHT = 48;
 
 interface DrawerItemPerkuliahanProps {
   ref?: Ref<HostInstance>;
@@ -38,7 +38,7 @@ export function DrawerItemPerkuliahan({ ref, title, icon, onTap }: DrawerItemPer
 }
 
 const styles = StyleSheet.create({
-  touch: { height: TOUCH_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  touch: { height: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 16 },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 40 },
   title: { fontSize: 12 },
 });

@@ -4,12 +4,11 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { nameField } from '@/platform/web_form';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
+import { FIELD_HEIGHT, TOUCH_TARGET } from './measures';
 
 const ICON_SIZE = 35;
 const ICON_GAP = 16;
-const TOUCH_TARGET = 48;
 // The outlined field's measures, as Material's outlined text field has them.
-const FIELD_HEIGHT = 56;
 const OUTLINE_TOP = 6;
 const INPUT_INSET = 16;
 const LABEL_INSET = 12;
@@ -67,7 +66,6 @@ export function IconTextField({
   const [focused, setFocused] = useState(false);
   const [filled, setFilled] = useState(false);
   const outline = focused ? 2 : 1;
-  const labelColor = focused ? colors.primary : colors.onSurfaceVariant;
   return (
     <View style={styles.row}>
       <MaterialIcon
@@ -120,37 +118,61 @@ export function IconTextField({
             reveal ? styles.inputBesideButton : undefined,
           ]}
         />
-        <View
-          pointerEvents="none"
-          style={focused || filled ? styles.floatingLabel : styles.restingLabel}
-        >
-          <Text
-            aria-hidden
-            numberOfLines={1}
-            variant="bodyLarge"
-            style={[
-              { color: labelColor },
-              (focused || filled) && [
-                styles.labelOnOutline,
-                { backgroundColor: colors.background },
-              ],
-            ]}
-          >
-            {label}
-          </Text>
-        </View>
+        <OutlineLabel label={label} focused={focused} raised={focused || filled} />
         {reveal ? (
-          <IconButton
-            icon={shown ? 'visibility-off' : 'visibility'}
-            iconColor={colors.onSurfaceVariant}
-            size={24}
-            onPress={() => setShown((now) => !now)}
-            accessibilityLabel={shown ? reveal.hide : reveal.show}
-            style={styles.reveal}
-          />
+          <RevealButton labels={reveal} shown={shown} onPress={() => setShown((now) => !now)} />
         ) : null}
       </View>
     </View>
+  );
+}
+
+/** The label, for the eye only: inside the outline at rest, raised onto it. */
+function OutlineLabel({
+  label,
+  focused,
+  raised,
+}: {
+  label: string;
+  focused: boolean;
+  raised: boolean;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View pointerEvents="none" style={raised ? styles.floatingLabel : styles.restingLabel}>
+      <Text
+        aria-hidden
+        numberOfLines={1}
+        variant="bodyLarge"
+        style={[
+          { color: focused ? colors.primary : colors.onSurfaceVariant },
+          raised && [styles.labelOnOutline, { backgroundColor: colors.background }],
+        ]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+interface RevealButtonProps {
+  labels: RevealLabels;
+  shown: boolean;
+  onPress(): void;
+}
+
+/** The button at the field's end that shows and hides a secret field's input. */
+function RevealButton({ labels, shown, onPress }: RevealButtonProps) {
+  const { colors } = useTheme();
+  return (
+    <IconButton
+      icon={shown ? 'visibility-off' : 'visibility'}
+      iconColor={colors.onSurfaceVariant}
+      size={24}
+      onPress={onPress}
+      accessibilityLabel={shown ? labels.hide : labels.show}
+      style={styles.reveal}
+    />
   );
 }
 

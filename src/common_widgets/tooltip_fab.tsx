@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
 
 import type { MaterialIconName } from './material_icon';
+import { FAB_SIZE } from './measures';
 
-const SIZE = 56;
 const LEAVE_DELAY_MS = 1500;
 
 interface TooltipFabProps {
@@ -69,11 +69,11 @@ const styles = StyleSheet.create({
   anchor: { alignItems: 'center' },
   tooltip: {
     position: 'absolute',
-    bottom: SIZE + 8,
+    bottom: FAB_SIZE + 8,
     height: 32,
     paddingHorizontal: 16,
     borderRadius: 4,
     justifyContent: 'center',
   },
-  fab: { borderRadius: SIZE / 2 },
+  fab: { borderRadius: FAB_SIZE / 2 },
 });

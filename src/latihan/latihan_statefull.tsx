@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { MaterialIcon } from '@/common_widgets/material_icon';
+import { TOUCH_TARGET } from '@/common_widgets/measures';
 
 /** A practice page: a counter that starts at 1 and two buttons that raise and lower it. */
 export function LatihanStatefull() {
@@ -46,5 +47,5 @@ export function LatihanStatefull() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
-  buttonContent: { height: 48, minWidth: 64 },
+  buttonContent: { height: TOUCH_TARGET, minWidth: 64 },
 });

@@ -1,10 +1,6 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 
-/** What the navigation container is told about its changes; nothing outside a browser. */
-export interface BrowserBackHandlers {
-  onReady?: () => void;
-  onStateChange?: () => void;
-}
+import type { BrowserBackHandlers } from './browser_back_handlers';
 
 const NONE: BrowserBackHandlers = {};
 

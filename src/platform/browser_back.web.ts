@@ -5,9 +5,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
 
-import type { BrowserBackHandlers } from './browser_back';
-
-export type { BrowserBackHandlers };
+import type { BrowserBackHandlers } from './browser_back_handlers';
 
 // The browser's Back is this platform's back action: it removes the top page, and from the
 // last page it leaves the app. So each page above the first gets a history entry of its own,

@@ -1,4 +1,5 @@
 import { decodeBody } from '@/utils/text/charset';
+import { NamedError } from '@/utils/named_error';
 
 export type HttpHeaders = readonly (readonly [name: string, value: string])[];
 
@@ -27,13 +28,14 @@ export class HttpResponse {
   }
 }
 
-class RedirectRefusedError extends Error {
+class RedirectRefusedError extends NamedError {
+  override readonly name = 'RedirectRefusedError';
+
   constructor(
     readonly url: string,
     readonly statusCode: number,
   ) {
     super(`${url} answered with a redirect (${statusCode}), which is not followed`);
-    this.name = 'RedirectRefusedError';
   }
 }
 

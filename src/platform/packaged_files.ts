@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { readAssetBytes } from './asset_bytes';
 import { encodeUtf8 } from '@/utils/text/utf8';
+import { NamedError } from '@/utils/named_error';
 
 // Files packaged with the app, by the key the app names them with. The configuration
 // reaches the bundle as text (see tools/metro) so that the app itself parses it. The
@@ -13,10 +14,11 @@ const ASSET_FILES: Readonly<Record<string, () => unknown>> = {
   'assets/ca/lets-encrypt-r3.pem': () => require('../../assets/ca/lets-encrypt-r3.pem'),
 };
 
-export class PackagedFileMissingError extends Error {
+export class PackagedFileMissingError extends NamedError {
+  override readonly name = 'PackagedFileMissingError';
+
   constructor(readonly key: string) {
     super(`No packaged file "${key}"`);
-    this.name = 'PackagedFileMissingError';
   }
 }
 

@@ -1,10 +1,6 @@
 import type { AccessibilityRole } from 'react-native';
 
-/** The ARIA relations of a control and its popup, which only a browser reads. */
-export interface PopupRelations {
-  readonly 'aria-controls'?: string;
-  readonly 'aria-activedescendant'?: string;
-}
+import type { PopupRelations } from './popup_relations';
 
 /** Android knows lists, not list boxes; each option still says whether it is selected. */
 export const OPTION_LIST_ROLE: AccessibilityRole = 'list';

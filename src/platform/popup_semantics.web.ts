@@ -1,8 +1,6 @@
 import type { AccessibilityRole } from 'react-native';
 
-import type { PopupRelations } from './popup_semantics';
-
-export type { PopupRelations };
+import type { PopupRelations } from './popup_relations';
 
 export const OPTION_LIST_ROLE: AccessibilityRole = 'listbox';
 

@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '@/features/authentication/presentation/login_screen';
+import { prepareSignIn } from '@/features/authentication/presentation/sign_in';
 import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
 import { PerkuliahanDashboardScreen } from '@/features/perkuliahan_dashboard/perkuliahan_dashboard_screen';
 import { PerkuliahanKhsScreen } from '@/features/perkuliahan_khs/perkuliahan_khs_screen';
 import { LatihanStatefull } from '@/latihan/latihan_statefull';
+import { dropFailure } from '@/utils/drop_failure';
 import type { RouteName } from './app_navigation';
 
 /** Makes the page of a route; the pages take no parameters, so one component serves each. */
@@ -22,4 +24,14 @@ export function routesApp(): ReadonlyMap<RouteName, RouteFactory> {
     ['/latihan/statefulll', () => LatihanStatefull],
   ]);
   return table;
+}
+
+/**
+ * Modules run on first use (metro.config.js): this runs those of a sign-in and of the main
+ * menu, and readies the secure store for the token (nothing is written), so that the first
+ * press of "Login" does not wait for them.
+ */
+export function warmUpSignIn(): void {
+  dropFailure(prepareSignIn());
+  void routesApp().get('/dashboard')?.();
 }

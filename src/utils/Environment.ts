@@ -1,4 +1,6 @@
 import { rootBundle } from '@/platform/asset_bundle';
+import { NamedError } from '@/utils/named_error';
+import { readJsonObject } from '@/utils/text/decode_json';
 
 export const ENV_FILE = 'assets/config/env.json';
 
@@ -13,11 +15,8 @@ const REQUIRED_MEMBERS = [
   'APP_TIMEZONE',
 ] as const;
 
-class ConfigurationError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ConfigurationError';
-  }
+class ConfigurationError extends NamedError {
+  override readonly name = 'ConfigurationError';
 }
 
 /** The packaged configuration, read and checked anew by each call. */
@@ -25,11 +24,9 @@ export class Environment {
   private constructor(readonly appApiUrl: string) {}
 
   static async forEnvironment(): Promise<Environment> {
-    const parsed: unknown = JSON.parse(await rootBundle.loadString(ENV_FILE));
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new ConfigurationError(`${ENV_FILE} does not hold a JSON object`);
-    }
-    const members = parsed as Record<string, unknown>;
+    // Only strings are read here, so the platform's parser serves.
+    const members = readJsonObject(await rootBundle.loadString(ENV_FILE), JSON.parse);
+    if (!members) throw new ConfigurationError(`${ENV_FILE} does not hold a JSON object`);
     for (const name of REQUIRED_MEMBERS) {
       if (typeof members[name] !== 'string') {
         throw new ConfigurationError(`${ENV_FILE}: "${name}" must be a string`);

@@ -1,9 +1,11 @@
+import type { Profile } from '../../test/fixtures/profile';
+
 export interface DemoAccount {
   username: string;
   password: string;
   page: string;
   /** What GET /auth/me answers for this account, members in the portal's order. */
-  profile: Record<string, unknown>;
+  profile: Profile;
 }
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [

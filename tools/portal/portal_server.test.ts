@@ -3,6 +3,7 @@ import * as https from 'node:https';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 
+import { PROFILE_MEMBERS } from '@test/fixtures/profile';
 import {
   DEMO_ACCOUNTS,
   MAX_BODY_BYTES,
@@ -90,28 +91,7 @@ describe('GET /auth/me', () => {
         name,
         Array.isArray(value) ? 'array' : Number.isInteger(value) ? 'integer' : typeof value,
       ]);
-      expect(types).toEqual([
-        ['userid', 'integer'],
-        ['idbank', 'integer'],
-        ['username', 'string'],
-        ['page', 'string'],
-        ['group_id', 'integer'],
-        ['kjur', 'integer'],
-        ['nama', 'string'],
-        ['email', 'string'],
-        ['active', 'integer'],
-        ['isdeleted', 'integer'],
-        ['theme', 'string'],
-        ['foto', 'string'],
-        ['ipaddress', 'string'],
-        ['logintime', 'string'],
-        ['date_added', 'string'],
-        ['role_name', 'string'],
-        ['detail', 'string'],
-        ['role', 'string'],
-        ['issuperadmin', 'boolean'],
-        ['permission', 'object'],
-      ]);
+      expect(types).toEqual(PROFILE_MEMBERS.map(([name, type]) => [name, type]));
       expect(profile.username).toBe(username);
     },
   );

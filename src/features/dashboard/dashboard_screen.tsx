@@ -3,6 +3,7 @@ import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
+import { FAB_SIZE } from '@/common_widgets/measures';
 import { MenuCard } from '@/common_widgets/menu_card';
 import { TooltipFab } from '@/common_widgets/tooltip_fab';
 import { closeApp } from '@/platform/close_app';
@@ -12,7 +13,6 @@ const GRID_INSET = 30;
 // A card cell at most as big as on a phone held upright (412 wide): on a wider screen the two
 // columns keep that size, centred, rather than growing past the screen's height.
 const MAX_CELL = 176;
-const FAB_SIZE = 56;
 const FAB_MARGIN = 16;
 
 /**

@@ -1,8 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 
-import { PerkuliahanFrame } from '@/common_widgets/perkuliahan_frame';
 import { UserArgument1 } from '@/features/authentication/model/user_argument';
 import type { AppRoute } from '@/routing/app_navigation';
+import { PerkuliahanFrame } from './perkuliahan_frame';
 
 /** The lectures page; opened with the user's name and e-mail address. */
 export function PerkuliahanDashboardScreen() {

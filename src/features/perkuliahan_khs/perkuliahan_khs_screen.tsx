@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 
-import { PerkuliahanFrame } from '@/common_widgets/perkuliahan_frame';
 import { UserArgument1 } from '@/features/authentication/model/user_argument';
+import { PerkuliahanFrame } from '@/features/perkuliahan_dashboard/perkuliahan_frame';
 import type { AppRoute } from '@/routing/app_navigation';
 
 /** The study results card page; opened with the user's name and e-mail address. */

@@ -2,20 +2,23 @@ import { UserRepository } from '@/features/authentication/data/user_repository';
 import { type HttpHeaders, type HttpResponse, sendHttpRequest } from '@/platform/http';
 import { encodeUtf8 } from '@/utils/text/utf8';
 import { Environment } from '@/utils/Environment';
+import { NamedError } from '@/utils/named_error';
 
 const CONTENT_TYPE: readonly [string, string] = ['Content-Type', 'application/json; charset=UTF-8'];
 
-class InvalidUrlError extends Error {
+class InvalidUrlError extends NamedError {
+  override readonly name = 'InvalidUrlError';
+
   constructor(readonly url: string) {
     super(`Not a valid URL: "${url}"`);
-    this.name = 'InvalidUrlError';
   }
 }
 
-class MissingTokenError extends Error {
+class MissingTokenError extends NamedError {
+  override readonly name = 'MissingTokenError';
+
   constructor() {
     super('No access token is stored');
-    this.name = 'MissingTokenError';
   }
 }
 

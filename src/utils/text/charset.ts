@@ -1,13 +1,15 @@
 import { decodeUtf8, MalformedUtf8Error } from './utf8';
+import { NamedError } from '../named_error';
 
 // Reply bodies are decoded here rather than by the platform: Expo's native `Response.text()`
 // always reads UTF-8, and browsers' TextDecoder reads "latin1" as windows-1252, so the two
 // single-byte charsets are plain byte maps of our own.
 
-export class MalformedAsciiError extends Error {
+export class MalformedAsciiError extends NamedError {
+  override readonly name = 'MalformedAsciiError';
+
   constructor(readonly offset: number) {
     super(`Byte ${offset} is not US-ASCII`);
-    this.name = 'MalformedAsciiError';
   }
 }
 

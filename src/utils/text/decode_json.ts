@@ -1,4 +1,5 @@
 import { isLosslessNumber, parse } from 'lossless-json';
+import { NamedError } from '../named_error';
 
 // JSON.parse turns 1, 1.0 and 1e0 into the same number, and rounds integers beyond 2^53 without
 // a word. Decoding keeps each number's source text instead, so readers can tell them apart. The
@@ -10,10 +11,11 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 /** How deep arrays and objects may nest in decoded JSON. */
 export const MAX_JSON_DEPTH = 128;
 
-class JsonTooDeepError extends Error {
+class JsonTooDeepError extends NamedError {
+  override readonly name = 'JsonTooDeepError';
+
   constructor() {
     super(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
-    this.name = 'JsonTooDeepError';
   }
 }
 
@@ -43,6 +45,18 @@ export function decodeJson(text: string): unknown {
   checkDepth(text);
   // A repeated member keeps its last value, as JSON.parse does, rather than failing.
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+}
+
+/**
+ * The object that JSON `text` holds, or undefined when it holds another value; fails on text
+ * that is not JSON. `decode` may be JSON.parse where exact numbers are not needed.
+ */
+export function readJsonObject(
+  text: string,
+  decode: (text: string) => unknown = decodeJson,
+): JsonObject | undefined {
+  const value = decode(text);
+  return isJsonObject(value) ? value : undefined;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -1,12 +1,15 @@
+import { NamedError } from '../named_error';
+
 // UTF-8 through the platform's TextEncoder and TextDecoder: the browser's, Node's, or the one
 // Hermes ships on native. Their decoders are asked to be strict (`fatal`), and the result is
 // checked by encoding it again, so that a decoder that quietly puts U+FFFD in place of bad
 // bytes cannot pass them off as text.
 
-export class MalformedUtf8Error extends Error {
+export class MalformedUtf8Error extends NamedError {
+  override readonly name = 'MalformedUtf8Error';
+
   constructor(options?: { cause?: unknown }) {
     super('The bytes are not valid UTF-8', options);
-    this.name = 'MalformedUtf8Error';
   }
 }
 

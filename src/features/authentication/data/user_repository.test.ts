@@ -1,4 +1,9 @@
-import { PROFILE, profileJson, type ProfileMember } from '@test/fixtures/profile';
+import {
+  PROFILE,
+  PROFILE_MEMBERS as MEMBERS,
+  profileJson,
+  type ProfileJsonType as JsonType,
+} from '@test/fixtures/profile';
 import { resetSecureStore, storedItems } from '@test/fakes/secure_store';
 import { User } from '@/features/authentication/model/user';
 import { MAX_JSON_DEPTH } from '@/utils/text/decode_json';
@@ -6,33 +11,7 @@ import { UserRepository } from './user_repository';
 
 jest.mock('@/platform/secure_store', () => require('@test/fakes/secure_store'));
 
-type JsonType = 'integer' | 'string' | 'boolean' | 'object';
-
-// The members a profile must carry, in the order they are checked; a third column marks those
-// that may be missing or null.
-const MEMBERS: readonly (readonly [ProfileMember, JsonType, 'optional'?])[] = [
-  ['userid', 'integer'],
-  ['idbank', 'integer'],
-  ['username', 'string'],
-  ['page', 'string'],
-  ['group_id', 'integer'],
-  ['kjur', 'integer'],
-  ['nama', 'string'],
-  ['email', 'string'],
-  ['active', 'integer'],
-  ['isdeleted', 'integer'],
-  ['theme', 'string'],
-  ['foto', 'string'],
-  ['ipaddress', 'string', 'optional'],
-  ['logintime', 'string'],
-  ['date_added', 'string'],
-  ['role_name', 'string'],
-  ['detail', 'string', 'optional'],
-  ['role', 'string'],
-  ['issuperadmin', 'boolean'],
-  ['permission', 'object', 'optional'],
-];
-
+// The members, in the order they are checked.
 const WRONG_TYPE: Record<JsonType, string> = {
   integer: '"1"',
   string: '1',

@@ -1,5 +1,5 @@
 import { prepareSecureStore, readSecureItem, writeSecureItem } from '@/platform/secure_store';
-import { decodeJson, isJsonObject } from '@/utils/text/decode_json';
+import { readJsonObject } from '@/utils/text/decode_json';
 import { User } from '@/features/authentication/model/user';
 
 const TOKEN_KEY = 'token';
@@ -33,8 +33,8 @@ export class UserRepository {
    * left something other than a good profile there (an error reply's body, say).
    */
   static async getUser(): Promise<User> {
-    const decoded = decodeJson((await readSecureItem(USER_KEY)) ?? 'null');
-    if (!isJsonObject(decoded)) throw new Error('The stored profile is not a JSON object');
-    return User.fromJson(decoded);
+    const profile = readJsonObject((await readSecureItem(USER_KEY)) ?? 'null');
+    if (!profile) throw new Error('The stored profile is not a JSON object');
+    return User.fromJson(profile);
   }
 }

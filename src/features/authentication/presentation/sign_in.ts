@@ -3,14 +3,13 @@ import type { AppNavigation } from '@/routing/app_navigation';
 import { dropFailure } from '@/utils/drop_failure';
 import { Rest } from '@/utils/network/rest';
 import { UserRepository } from '@/features/authentication/data/user_repository';
+import { NamedError } from '@/utils/named_error';
+import { readJsonObject } from '@/utils/text/decode_json';
 
 export type SignInNavigation = Pick<AppNavigation, 'replace'>;
 
-class SignInReplyError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SignInReplyError';
-  }
+class SignInReplyError extends NamedError {
+  override readonly name = 'SignInReplyError';
 }
 
 /**
@@ -39,12 +38,14 @@ export async function signIn(
   messages.show('Kode : ' + reply.statusCode + ' Pesan: ' + text);
 }
 
+/** Readies the secure store for a sign-in's token; writes nothing. */
+export function prepareSignIn(): Promise<void> {
+  return UserRepository.prepare();
+}
+
 function accessTokenOf(body: string): string {
-  const reply: unknown = JSON.parse(body);
-  const token =
-    typeof reply === 'object' && reply !== null && !Array.isArray(reply)
-      ? (reply as Record<string, unknown>).access_token
-      : undefined;
+  // The platform's parser, which reads any reply that it always read: only a string is taken.
+  const token = readJsonObject(body, JSON.parse)?.access_token;
   if (typeof token !== 'string') {
     throw new SignInReplyError('The sign-in reply has no string "access_token"');
   }

@@ -1,9 +1,11 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, type HostInstance, StyleSheet, View } from 'react-native';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type HostInstance, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
 
+import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
+import { DrawerPerkuliahan } from '@/common_widgets/drawer_perkuliahan';
 import type { UserArgument1 } from '@/features/authentication/model/user_argument';
 import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
 import {
@@ -12,8 +14,7 @@ import {
   useEscapeKey,
   useInert,
 } from '@/platform/drawer_modality';
-import { AplikasiBar } from './aplikasi_bar';
-import { DrawerPerkuliahan } from './drawer_perkuliahan';
+import { useBackWhileOpen } from '@/platform/use_back_while_open';
 
 interface PerkuliahanFrameProps {
   title: string;
@@ -43,36 +44,9 @@ export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
   useInert(pageRef, open);
   useInert(drawerRef, !open);
   useEscapeKey(open && focused, shut);
-
   // Android's back closes an open drawer before it leaves the page.
-  useFocusEffect(
-    useCallback(() => {
-      if (!open) return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        setOpen(false);
-        return true;
-      });
-      return () => subscription.remove();
-    }, [open]),
-  );
-
-  const shown = useRef(open);
-  useEffect(() => {
-    if (shown.current === open) return;
-    shown.current = open;
-    moveAccessibilityFocus(open ? entryRef.current : buttonRef.current);
-  }, [open]);
-
-  // Back on a page whose drawer was left open: the focus goes into the drawer, where it was.
-  const openNow = useRef(open);
-  useLayoutEffect(() => {
-    openNow.current = open;
-  });
-  useFocusEffect(
-    useCallback(() => {
-      if (openNow.current) moveAccessibilityFocus(entryRef.current);
-    }, []),
-  );
+  useBackWhileOpen(open && focused, shut);
+  useDrawerFocus(open, entryRef, buttonRef);
 
   return (
     <Drawer
@@ -114,6 +88,33 @@ export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
         <DrawerScrim open={open} onPress={shut} />
       </View>
     </Drawer>
+  );
+}
+
+/**
+ * The focus follows the drawer: into its entry as it opens, back to the drawer button as it
+ * shuts, and into the entry again on return to a page whose drawer was left open.
+ */
+function useDrawerFocus(
+  open: boolean,
+  entryRef: RefObject<HostInstance | null>,
+  buttonRef: RefObject<HostInstance | null>,
+): void {
+  const shown = useRef(open);
+  useEffect(() => {
+    if (shown.current === open) return;
+    shown.current = open;
+    moveAccessibilityFocus(open ? entryRef.current : buttonRef.current);
+  }, [open, entryRef, buttonRef]);
+
+  const openNow = useRef(open);
+  useLayoutEffect(() => {
+    openNow.current = open;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      if (openNow.current) moveAccessibilityFocus(entryRef.current);
+    }, [entryRef]),
   );
 }
 

@@ -1,0 +1,114 @@
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Portal, Surface, Text, useTheme } from 'react-native-paper';
+
+import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
+import { OPTION_LIST_ROLE } from '@/platform/popup_semantics';
+import { TOUCH_TARGET } from './measures';
+import type { DropDownItem, FieldFrame } from './use_drop_down';
+
+const OPTION_HEIGHT = TOUCH_TARGET;
+const LIST_PADDING = 8;
+
+interface DropDownOptionListProps {
+  label: string;
+  listId: string;
+  optionId(index: number): string;
+  items: readonly DropDownItem[];
+  chosen: number;
+  active: number;
+  /** The field's place; until it is measured the list is laid out unseen. */
+  frame: FieldFrame | null;
+  /** Set when the screen reader's focus is to go onto the active option as it shows. */
+  focusOnShow: RefObject<boolean>;
+  onChoose(index: number): void;
+  onHover(index: number): void;
+  onClose(): void;
+}
+
+/**
+ * A drop-down's open list, above the page: below its field, or above it where the screen
+ * has no room below. A tap beside the list closes it.
+ */
+export function DropDownOptionList({
+  label,
+  listId,
+  optionId,
+  items,
+  chosen,
+  active,
+  frame,
+  focusOnShow,
+  onChoose,
+  onHover,
+  onClose,
+}: DropDownOptionListProps) {
+  const { colors, roundness } = useTheme();
+  const screen = useWindowDimensions();
+  const listHeight = items.length * OPTION_HEIGHT + 2 * LIST_PADDING;
+  const listTop = (at: FieldFrame) => {
+    const below = at.y + at.height;
+    return below + listHeight > screen.height && at.y >= listHeight ? at.y - listHeight : below;
+  };
+
+  return (
+    <Portal>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        tabIndex={-1}
+        accessible={false}
+        aria-hidden
+      />
+      <Surface
+        elevation={2}
+        style={[
+          styles.list,
+          frame ? { top: listTop(frame), left: frame.x, width: frame.width } : styles.unplaced,
+          { borderRadius: roundness, backgroundColor: colors.elevation.level2 },
+        ]}
+      >
+        <View
+          nativeID={listId}
+          accessibilityRole={OPTION_LIST_ROLE}
+          aria-label={label}
+          accessibilityViewIsModal
+          onAccessibilityEscape={onClose}
+        >
+          {items.map((item, index) => (
+            <Pressable
+              key={item.key}
+              ref={(option) => {
+                if (option && index === active && focusOnShow.current) {
+                  focusOnShow.current = false;
+                  moveAccessibilityFocus(option);
+                }
+              }}
+              nativeID={optionId(index)}
+              role="option"
+              aria-selected={index === chosen}
+              // Chosen by pointer or by the keys on the field, never a Tab stop itself.
+              tabIndex={-1}
+              onPress={() => onChoose(index)}
+              onHoverIn={() => onHover(index)}
+              style={({ pressed }) => [
+                styles.option,
+                (pressed || index === active) && { backgroundColor: colors.surfaceVariant },
+              ]}
+            >
+              <Text variant="bodyLarge" numberOfLines={1} style={{ color: colors.onSurface }}>
+                {item.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </Surface>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { position: 'absolute', paddingVertical: LIST_PADDING },
+  unplaced: { opacity: 0 },
+  option: { height: OPTION_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+});

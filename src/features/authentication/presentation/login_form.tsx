@@ -1,0 +1,111 @@
+import { memo, type RefObject, useCallback, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { DropDownField, type DropDownItem } from '@/common_widgets/drop_down_field';
+import { ICON_TEXT_FIELD_INSET, IconTextField } from '@/common_widgets/icon_text_field';
+import { TOUCH_TARGET } from '@/common_widgets/measures';
+import { ENTER_SUBMITS_FROM_ANY_FIELD, guardForm } from '@/platform/web_form';
+
+const LOGIN_CATEGORIES: readonly DropDownItem[] = [{ key: 'mh', label: 'Mahasiswa' }];
+
+const PASSWORD_REVEAL = { show: 'Tampilkan password', hide: 'Sembunyikan password' } as const;
+
+interface LoginFormProps {
+  /** Where the form keeps what is typed and chosen, outside React's state. */
+  username: RefObject<string>;
+  password: RefObject<string>;
+  page: RefObject<string>;
+  onLogin(): void;
+}
+
+/** The login form's fields and its button; typing and choosing never draw it again. */
+export const LoginForm = memo(function LoginForm({
+  username,
+  password,
+  page,
+  onLogin,
+}: LoginFormProps) {
+  const passwordField = useRef<{ focus(): void } | null>(null);
+  // Enter held down repeats; one press signs in once.
+  const submit = useCallback(
+    (event: { nativeEvent: object }) => {
+      if (!('repeat' in event.nativeEvent && event.nativeEvent.repeat)) onLogin();
+    },
+    [onLogin],
+  );
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets={false}
+    >
+      <View role="form" ref={guardForm}>
+        <Text style={styles.prompt}>Silahkan masukan username atau password</Text>
+        <IconTextField
+          icon="person"
+          label="Username"
+          name="username"
+          autoFocus
+          onChangeText={(text) => (username.current = text)}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          importantForAutofill="yes"
+          returnKeyType={ENTER_SUBMITS_FROM_ANY_FIELD ? 'go' : 'next'}
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onSubmitEditing={(event) =>
+            ENTER_SUBMITS_FROM_ANY_FIELD ? submit(event) : passwordField.current?.focus()
+          }
+        />
+        <IconTextField
+          ref={(input: unknown) => {
+            // React Native 0.87+ types the methods of a TextInput's instance as unknown.
+            passwordField.current = input as { focus(): void } | null;
+          }}
+          icon="lock"
+          label="Password"
+          name="password"
+          reveal={PASSWORD_REVEAL}
+          onChangeText={(text) => (password.current = text)}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          autoComplete="current-password"
+          textContentType="password"
+          importantForAutofill="yes"
+          returnKeyType="go"
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onSubmitEditing={submit}
+        />
+        <View style={styles.choice}>
+          <DropDownField
+            label="Kategori"
+            items={LOGIN_CATEGORIES}
+            onSelect={(key) => (page.current = key)}
+          />
+        </View>
+        <Button
+          mode="elevated"
+          onPress={onLogin}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          Login
+        </Button>
+      </View>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 32 },
+  prompt: { fontSize: 12, marginBottom: 8 },
+  choice: { marginTop: 16, marginLeft: ICON_TEXT_FIELD_INSET },
+  button: { marginTop: 28 },
+  buttonContent: { height: TOUCH_TARGET },
+});

@@ -1,0 +1,5 @@
+/** The ARIA relations of a control and its popup, which only a browser reads. */
+export interface PopupRelations {
+  readonly 'aria-controls'?: string;
+  readonly 'aria-activedescendant'?: string;
+}
