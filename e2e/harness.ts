@@ -49,7 +49,8 @@ export type DroppedFailure =
   | 'malformedAscii'
   | 'notJson'
   | 'noAccessToken'
-  | 'badProfile';
+  | 'badProfile'
+  | 'tooLarge';
 
 function isFetchTypeError(name: string, message: string): boolean {
   return name === 'TypeError' && /failed to fetch|network ?error|load failed/i.test(message);
@@ -71,6 +72,8 @@ const DROPPED: Readonly<Record<DroppedFailure, (name: string, message: string) =
   badProfile: (name, message) =>
     (name === 'Error' && /stored profile|user profile/i.test(message)) ||
     name === 'JsonTooDeepError',
+  // Reading the body of a reply that passed its cap.
+  tooLarge: (name) => name === 'ReplyTooLargeError',
 };
 
 export interface AppOptions {
