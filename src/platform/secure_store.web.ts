@@ -84,8 +84,7 @@ export async function readSecureItem(name: string): Promise<string | null> {
     );
   } catch (error) {
     // Fails authentication: altered (its format too), or sealed under a key of the same id in
-    // another store.
-    // (By name: a DOMException of another realm, a test's, is no instance of the page's.)
+    // another store. Told by name, as a DOMException of another realm is no instance of ours.
     if ((error as { name?: unknown } | null)?.name === 'OperationError') return null;
     throw error;
   }
