@@ -49,7 +49,8 @@ export type DroppedFailure =
   | 'malformedAscii'
   | 'notJson'
   | 'noAccessToken'
-  | 'badProfile';
+  | 'badProfile'
+  | 'tooLarge';
 
 function isFetchTypeError(name: string, message: string): boolean {
   return name === 'TypeError' && /failed to fetch|network ?error|load failed/i.test(message);
@@ -58,8 +59,8 @@ function isFetchTypeError(name: string, message: string): boolean {
 const DROPPED: Readonly<Record<DroppedFailure, (name: string, message: string) => boolean>> = {
   // A refused, reset or cut connection: fetch rejects with a TypeError.
   transport: isFetchTypeError,
-  // A redirect: the browser's fetch rejects as for a broken connection, or, for a redirect
-  // status that it hands over all the same, the app refuses it.
+  // A redirect: the app refuses it. (Were the browser to refuse it itself, as it does for a
+  // request in "error" mode, its fetch would reject as for a broken connection.)
   redirect: (name, message) => isFetchTypeError(name, message) || name === 'RedirectRefusedError',
   // Reading the body of a 200 whose bytes are not in the charset it names.
   malformedUtf8: (name) => name === 'MalformedUtf8Error',
@@ -71,6 +72,8 @@ const DROPPED: Readonly<Record<DroppedFailure, (name: string, message: string) =
   badProfile: (name, message) =>
     (name === 'Error' && /stored profile|user profile/i.test(message)) ||
     name === 'JsonTooDeepError',
+  // Reading the body of a reply that passed its cap.
+  tooLarge: (name) => name === 'ReplyTooLargeError',
 };
 
 export interface AppOptions {

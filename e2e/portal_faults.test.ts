@@ -88,7 +88,18 @@ const SILENT_FAILURES: SilentFailure[] = [
       headers: [['Content-Type', 'text/plain']],
       body: 'x'.repeat(FIVE_MB),
     },
-    drops: ['notJson'],
+    drops: ['tooLarge'],
+  },
+  {
+    // Past the cap, a token in it is never read.
+    name: 'a 200 of 5 MB of JSON with a token',
+    reply: {
+      kind: 'reply',
+      status: 200,
+      headers: [JSON_UTF8],
+      body: `{"access_token":"big-reply-token","padding":"${'a'.repeat(FIVE_MB)}"}`,
+    },
+    drops: ['tooLarge'],
   },
   {
     name: 'a 200 with malformed UTF-8 under charset=utf-8',
@@ -136,21 +147,6 @@ for (const { name, reply, drops } of SILENT_FAILURES) {
     });
   });
 }
-
-test('a sign-in reply of 5 MB of JSON with a token still signs in', async () => {
-  const { portal } = run;
-  await run.withApp({}, async (page) => {
-    const padding = 'a'.repeat(FIVE_MB);
-    const body = `{"access_token":"big-reply-token","padding":"${padding}"}`;
-    portal.script('login', { kind: 'reply', status: 200, headers: [JSON_UTF8], body });
-    await signInToMainMenu(page, DEWI);
-    await waitForRequests(portal, 2);
-    const me = portal.requests[1];
-    assert.equal(me?.path, '/api/auth/me');
-    const authorization = me.rawHeaders.find(([header]) => /^authorization$/i.test(header));
-    assert.equal(authorization?.[1], 'Bearer big-reply-token');
-  });
-});
 
 test('a sign-in reply that never comes: the progress stays; a second attempt works', async () => {
   const { portal } = run;

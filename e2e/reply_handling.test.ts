@@ -1,11 +1,10 @@
 // What only a browser shows of how the app takes the portal's replies: Chromium's own
-// TextDecoder under the app's reply decoding, and redirects, which a browser would follow
-// with the password or the token.
+// TextDecoder under the app's reply decoding, redirects, which a browser would follow with
+// the password or the token, and profile bodies up to and past their cap, as a browser
+// streams them.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-
-import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
 
 import {
   expectedOutcomes,
@@ -14,16 +13,21 @@ import {
   STRICT_UTF8,
   UTF8_CASES,
 } from '../test/fixtures/utf8_table';
-import { PROJECT_ROOT } from '../tools/demo/web_build';
 import { type Portal, startPortal } from '../tools/portal/portal_server';
 import { secureStoreEntryCount } from './browser_storage';
 import { runForThisFile } from './harness';
+import { loadPageModule } from './page_modules';
 import {
   demoAccount,
   expectCardDoesNothing,
+  expectDrawerShows,
   expectSilentSignInThenRetry,
+  openDrawer,
+  pageTitle,
   signInToMainMenu,
+  sealedEntryStamp,
   waitForRequests,
+  waitForSealedEntry,
 } from './student_actions';
 
 const DEWI = demoAccount('dewi.sétiawan');
@@ -38,29 +42,10 @@ before(async () => {
 
 after(() => elsewhere.close());
 
-/** The app's reply decoding as a script for the page, exposed as `appText`. */
-async function replyDecodingScript(): Promise<string> {
-  const { outputFiles } = await build({
-    entryPoints: [join(PROJECT_ROOT, 'src/utils/text/charset.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'appText',
-    platform: 'browser',
-    logLevel: 'silent',
-  });
-  const [script] = outputFiles;
-  assert.ok(script, 'esbuild gave no output');
-  return script.text;
-}
-
 test('the reply decoding reads the table of byte strings in Chromium as under Jest', async () => {
-  const script = await replyDecodingScript();
   const contentTypes = [STRICT_UTF8, JSON_WITHOUT_CHARSET];
   await run.withApp({}, async (page) => {
-    // The page's policy refuses inline scripts; evaluate goes in past it, as the debugger does,
-    // but runs the text in a scope of its own.
-    await page.evaluate(`${script}\nglobalThis.appText = appText;`);
+    await loadPageModule(page, 'src/utils/text/charset.ts', 'appText');
     const outcomes = await page.evaluate(
       ({ cases, types }) => {
         type Charset = typeof import('../src/utils/text/charset');
@@ -117,4 +102,144 @@ test('a profile request redirected to another address: the token goes nowhere el
     assert.deepEqual(elsewhere.requests, []);
   });
   elsewhere.reset();
+});
+
+const PROFILE_CAP = 64 * 1024;
+
+/** Dewi's profile as JSON, padded with spaces to `length` bytes of UTF-8. */
+function profileOfLength(length: number): string {
+  const json = JSON.stringify(DEWI.profile);
+  return json + ' '.repeat(length - Buffer.byteLength(json));
+}
+
+const DELIVERIES = [
+  ['at once', undefined],
+  ['slowly', { chunkBytes: 8 * 1024, intervalMs: 40 }],
+] as const;
+const SIZES = [
+  ['one byte under the cap', PROFILE_CAP - 1],
+  ['at the cap', PROFILE_CAP],
+  ['one byte over the cap', PROFILE_CAP + 1],
+] as const;
+
+for (const [size, length] of SIZES) {
+  for (const [delivery, trickle] of DELIVERIES) {
+    const stored = length <= PROFILE_CAP;
+    test(`a profile ${size}, sent ${delivery}: ${stored ? 'stored, the card opens' : 'not stored'}`, async () => {
+      const { portal } = run;
+      await run.withApp({ drops: stored ? [] : ['tooLarge', 'badProfile'] }, async (page) => {
+        portal.script('me', {
+          kind: 'reply',
+          status: 200,
+          headers: [['Content-Type', 'application/json']],
+          body: profileOfLength(length),
+          ...(trickle === undefined ? {} : { trickle }),
+        });
+        await signInToMainMenu(page, DEWI);
+        await waitForRequests(portal, 2);
+        if (stored) {
+          await waitForSealedEntry(page, 'user');
+          await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
+          await pageTitle(page, 'PERKULIAHAN').waitFor();
+          await openDrawer(page);
+          await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
+        } else {
+          await expectCardDoesNothing(page);
+          assert.equal(await secureStoreEntryCount(page, page.context()), 1);
+        }
+      });
+    });
+  }
+}
+
+/**
+ * The longest that the page's main thread is held while `action` runs: the widest gap between
+ * timer callbacks that keep asking for the thread (which have a floor of 4 ms).
+ */
+async function longestBlockDuring(page: Page, action: () => Promise<unknown>): Promise<number> {
+  await page.evaluate(() => {
+    const probe = { longest: 0, running: true };
+    (globalThis as unknown as { blockProbe: typeof probe }).blockProbe = probe;
+    let last = performance.now();
+    const tick = (): void => {
+      const now = performance.now();
+      probe.longest = Math.max(probe.longest, now - last);
+      last = now;
+      if (probe.running) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+  });
+  await action();
+  return page.evaluate(() => {
+    const probe = (globalThis as unknown as { blockProbe: { longest: number; running: boolean } })
+      .blockProbe;
+    probe.running = false;
+    return probe.longest;
+  });
+}
+
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const inMs = (values: number[]): string => values.map((ms) => ms.toFixed(0)).join(', ');
+
+type Repository = typeof import('../src/features/authentication/data/user_repository');
+
+/** Per round at a 4× slower CPU: the longest block reading the profile back, and tapping. */
+async function profileReadAndTapBlocks(page: Page, rounds: number) {
+  await loadPageModule(page, 'src/features/authentication/data/user_repository.ts', 'appUsers');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const reads: number[] = [];
+  const taps: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    reads.push(
+      await longestBlockDuring(page, () =>
+        page.evaluate(async () => {
+          const { UserRepository } = (globalThis as unknown as { appUsers: Repository }).appUsers;
+          return (await UserRepository.getUser()).username;
+        }),
+      ),
+    );
+    taps.push(
+      await longestBlockDuring(page, async () => {
+        await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
+        await pageTitle(page, 'PERKULIAHAN').waitFor();
+      }),
+    );
+    await page.goBack();
+    await pageTitle(page, 'MENU UTAMA').waitFor();
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return { reads, taps };
+}
+
+// The card's tap reads the stored profile back (unsealing, decoding, parsing) and then draws
+// the lectures page. The first is what the profile's size weighs on, and what the cap bounds;
+// the second is the same for every profile, and is reported beside the demo profile's.
+test('the stored profile at the cap is read back holding the page under 50 ms at a 4× slower CPU', async (t) => {
+  const { portal } = run;
+  await run.withApp({}, async (page) => {
+    await signInToMainMenu(page, DEWI);
+    await waitForSealedEntry(page, 'user');
+    const demo = await profileReadAndTapBlocks(page, 5);
+
+    portal.script('me', {
+      kind: 'reply',
+      status: 200,
+      headers: [['Content-Type', 'application/json']],
+      body: profileOfLength(PROFILE_CAP),
+    });
+    const demoProfile = await sealedEntryStamp(page, 'user');
+    await page.reload();
+    await signInToMainMenu(page, DEWI);
+    await waitForSealedEntry(page, 'user', demoProfile);
+    const capped = await profileReadAndTapBlocks(page, 5);
+
+    t.diagnostic(`profile read back at the cap, longest block (ms): ${inMs(capped.reads)}`);
+    t.diagnostic(`the tap at the cap, page drawn, longest block (ms): ${inMs(capped.taps)}`);
+    t.diagnostic(`profile read back, demo profile (ms): ${inMs(demo.reads)}`);
+    t.diagnostic(`the tap, demo profile, longest block (ms): ${inMs(demo.taps)}`);
+    assert.ok(median(capped.reads) < 50, `reading held the page ${inMs(capped.reads)} ms`);
+  });
 });

@@ -1,6 +1,7 @@
-// The web secure store when its database changes under an open page: closed or deleted by the
-// browser or another tab, its key entry damaged or gone. The page must go on storing, under a
-// key that is the stored one, so that a later page can read what it stored.
+// The web secure store in the browser: every text back exactly as written, and the store when
+// its database changes under an open page (closed or deleted by the browser or another tab, its
+// key entry damaged or gone). The page must go on storing, under a key that is the stored one,
+// so that a later page can read what it stored.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -10,7 +11,9 @@ import {
   SECURE_STORE_DATABASE,
   secureStoreEntryCount,
 } from './browser_storage';
+import { STORE_TEXTS } from '../test/fixtures/store_texts';
 import { runForThisFile } from './harness';
+import { loadPageModule } from './page_modules';
 import {
   demoAccount,
   expectDrawerShows,
@@ -102,6 +105,52 @@ async function expectLecturesDrawerOf(page: Page, account: typeof DEWI): Promise
   await openDrawer(page);
   await expectDrawerShows(page, account.username, String(account.profile.email));
 }
+
+// Texts cross into the page and back as code units: the protocol between the test and the
+// browser is JSON in UTF-8, which would itself change a lone surrogate.
+const codeUnits = (text: string): number[] =>
+  Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
+
+test('every text of the table reads back exactly, here and after a reload', async () => {
+  type Store = typeof import('../src/platform/secure_store.web');
+  const STORE_MODULE = 'src/platform/secure_store.web.ts';
+  await run.withApp({}, async (page) => {
+    await loadPageModule(page, STORE_MODULE, 'appStore');
+    const readAll = () =>
+      page.evaluate(async (count) => {
+        const store = (globalThis as unknown as { appStore: Store }).appStore;
+        const units: (number[] | null)[] = [];
+        for (let i = 0; i < count; i++) {
+          const text = await store.readSecureItem(`probe-${i}`);
+          units.push(
+            text === null
+              ? null
+              : Array.from({ length: text.length }, (_, at) => text.charCodeAt(at)),
+          );
+        }
+        return units;
+      }, STORE_TEXTS.length);
+    await page.evaluate(
+      async (texts) => {
+        const store = (globalThis as unknown as { appStore: Store }).appStore;
+        for (const [i, units] of texts.entries()) {
+          let text = '';
+          for (const unit of units) text += String.fromCharCode(unit);
+          await store.writeSecureItem(`probe-${i}`, text);
+        }
+      },
+      STORE_TEXTS.map(([, text]) => codeUnits(text)),
+    );
+    const expected = STORE_TEXTS.map(([name, text]) => [name, codeUnits(text)]);
+    const named = (units: (number[] | null)[]) => STORE_TEXTS.map(([name], i) => [name, units[i]]);
+
+    assert.deepEqual(named(await readAll()), expected);
+    await page.reload();
+    await pageTitle(page, 'LOGIN').waitFor();
+    await loadPageModule(page, STORE_MODULE, 'appStore');
+    assert.deepEqual(named(await readAll()), expected);
+  });
+});
 
 test('the store readied while the login page waits holds nothing: no key, no entry', async () => {
   await run.withApp({}, async (page) => {

@@ -14,11 +14,17 @@
 // The first write on a fresh profile would open (create) the database and make a key while
 // the user waits; `prepareSecureStore` does both beforehand and writes nothing. The key it
 // makes is only a candidate, held until a write finds no stored key and stores it.
+//
+// A value is sealed as its UTF-16 code units, so that every string reads back as it was
+// written, lone surrogates and a leading U+FEFF included, and its record names that format.
+// Values sealed before, as UTF-8 and with no format named, still open: UTF-8 held every text
+// that such a write kept, and it is read here with any leading BOM kept. The next write of
+// the entry replaces them.
 
-const DATABASE = 'portal-sorvane-secure-store';
-const KEYS = 'keys';
-const VALUES = 'values';
-const STORES = [KEYS, VALUES] as const;
+import { decodeUtf16Le, encodeUtf16Le } from '@/utils/text/utf16';
+import { decodeUtf8 } from '@/utils/text/utf8';
+import { inTransaction, openDatabase, request } from '@/platform/secure_store_database';
+
 const KEY_ID = 'aes-gcm-256';
 // Each try loses only to another write that changed the key meanwhile.
 const WRITE_TRIES = 3;
@@ -29,10 +35,14 @@ interface SealingKey {
   readonly key: CryptoKey;
 }
 
+const UTF16 = 'utf-16le';
+
 interface SealedValue {
   readonly keyId: string;
   readonly iv: Uint8Array<ArrayBuffer>;
   readonly ciphertext: ArrayBuffer;
+  /** How the text became bytes: UTF-16 code units, or UTF-8 where none is named. */
+  readonly format?: typeof UTF16;
 }
 
 let candidateKey: Promise<SealingKey> | undefined;
@@ -68,21 +78,23 @@ export async function readSecureItem(name: string): Promise<string | null> {
   let plain: ArrayBuffer;
   try {
     plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: stored.iv, additionalData: entryName(name) },
+      { name: 'AES-GCM', iv: stored.iv, additionalData: sealedFor(name, stored.format) },
       sealingKey.key,
       stored.ciphertext,
     );
   } catch (error) {
-    // Fails authentication: altered, or sealed under a key of the same id in another store.
-    if (error instanceof DOMException && error.name === 'OperationError') return null;
+    // Fails authentication: altered (its format too), or sealed under a key of the same id in
+    // another store. Told by name, as a DOMException of another realm is no instance of ours.
+    if ((error as { name?: unknown } | null)?.name === 'OperationError') return null;
     throw error;
   }
-  return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  const bytes = new Uint8Array(plain);
+  return stored.format === UTF16 ? decodeUtf16Le(bytes) : decodeUtf8(bytes);
 }
 
 /** Stores `value` under `name`; resolves once the database has committed it. */
 export async function writeSecureItem(name: string, value: string): Promise<void> {
-  const plain = new TextEncoder().encode(value);
+  const plain = encodeUtf16Le(value);
   for (let attempt = 1; ; attempt++) {
     const stored = asSealingKey(
       await inTransaction('readonly', (keys) => request(keys.get(KEY_ID))),
@@ -135,16 +147,18 @@ async function seal(
 ): Promise<SealedValue> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const ciphertext = await crypto.subtle.encrypt(
-    // The entry's name is authenticated too, so one entry's ciphertext cannot pass for another's.
-    { name: 'AES-GCM', iv, additionalData: entryName(name) },
+    { name: 'AES-GCM', iv, additionalData: sealedFor(name, UTF16) },
     key,
     plain,
   );
-  return { keyId: id, iv, ciphertext };
+  return { keyId: id, iv, ciphertext, format: UTF16 };
 }
 
-function entryName(name: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(name);
+// What a ciphertext is bound to besides its key: the entry's name, so that one entry's
+// ciphertext cannot pass for another's, and the format, so that it cannot be read in another.
+// Values of the UTF-8 format were bound to the name alone.
+function sealedFor(name: string, format: typeof UTF16 | undefined): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(format === undefined ? name : `${name}\u0000${format}`);
 }
 
 /** The stored key entry as a usable key, or undefined when it is missing or damaged. */
@@ -163,118 +177,13 @@ function asSealingKey(value: unknown): SealingKey | undefined {
 
 function isSealedValue(value: unknown): value is SealedValue {
   if (typeof value !== 'object' || value === null) return false;
-  const { keyId, iv, ciphertext } = value as Partial<Record<keyof SealedValue, unknown>>;
+  const { keyId, iv, ciphertext, format } = value as Partial<Record<keyof SealedValue, unknown>>;
   return (
+    (format === undefined || format === UTF16) &&
     typeof keyId === 'string' &&
     iv instanceof Uint8Array &&
     iv.buffer instanceof ArrayBuffer &&
     iv.length === 12 &&
     ciphertext instanceof ArrayBuffer
   );
-}
-
-/** Runs `body` on both stores in one transaction; resolves with its result once committed. */
-async function inTransaction<T>(
-  mode: IDBTransactionMode,
-  body: (keys: IDBObjectStore, values: IDBObjectStore) => Promise<T>,
-): Promise<T> {
-  let db = await openDatabase();
-  let transaction: IDBTransaction;
-  try {
-    transaction = db.transaction(STORES, mode);
-  } catch (error) {
-    // The browser closed the connection and its close event has not come yet.
-    if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
-    forget(db);
-    db = await openDatabase();
-    transaction = db.transaction(STORES, mode);
-  }
-  const [result] = await Promise.all([
-    body(transaction.objectStore(KEYS), transaction.objectStore(VALUES)),
-    committed(transaction),
-  ]);
-  return result;
-}
-
-// One connection for the page, opened on first use and again after the browser or another
-// tab has closed it; a failed opening is not kept, and the next call tries again.
-let connection: Promise<IDBDatabase> | undefined;
-let connected: IDBDatabase | undefined;
-
-function openDatabase(): Promise<IDBDatabase> {
-  connection ??= connect().then(
-    (db) => {
-      connected = db;
-      // Another tab deletes the database or opens a newer version: step aside.
-      db.onversionchange = () => {
-        db.close();
-        forget(db);
-      };
-      // The browser closed it: cleared site data, evicted storage, a failed disk.
-      db.onclose = () => forget(db);
-      return db;
-    },
-    (error: unknown) => {
-      connection = undefined;
-      throw error;
-    },
-  );
-  return connection;
-}
-
-function forget(db: IDBDatabase): void {
-  if (connected !== db) return;
-  connected = undefined;
-  connection = undefined;
-}
-
-// Opens the database at whatever version it has. Should its stores be missing (something
-// else created the database first), a version up creates them.
-async function connect(): Promise<IDBDatabase> {
-  const db = await openAt(undefined);
-  if (STORES.every((store) => db.objectStoreNames.contains(store))) return db;
-  const next = db.version + 1;
-  db.close();
-  return openAt(next);
-}
-
-function openAt(version: number | undefined): Promise<IDBDatabase> {
-  return new Promise<IDBDatabase>((resolve, reject) => {
-    const opening = indexedDB.open(DATABASE, version);
-    let abandoned = false;
-    opening.onupgradeneeded = () => {
-      for (const store of STORES) {
-        if (!opening.result.objectStoreNames.contains(store)) {
-          opening.result.createObjectStore(store);
-        }
-      }
-    };
-    opening.onsuccess = () => {
-      if (abandoned) opening.result.close();
-      else resolve(opening.result);
-    };
-    opening.onerror = () => reject(opening.error);
-    // Another tab holds the database open and does not step aside. Should it give way later,
-    // the late connection is closed at once rather than kept unused.
-    opening.onblocked = () => {
-      abandoned = true;
-      reject(new Error('Secure store is held open by another tab'));
-    };
-  });
-}
-
-function request<T>(pending: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    pending.onsuccess = () => resolve(pending.result);
-    pending.onerror = () => reject(pending.error);
-  });
-}
-
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () =>
-      reject(transaction.error ?? new Error('Secure store transaction aborted'));
-  });
 }

@@ -6,6 +6,7 @@ import {
   attemptsSettled,
   bodyText,
   BUDI,
+  DEWI,
   fillIn,
   pressLogin,
   renderApp,
@@ -50,6 +51,8 @@ describe('sign-in', () => {
     headers: contentType === undefined ? [] : [['Content-Type', contentType]],
     body,
   });
+  const bodyOf = (scripted: ScriptedReply): unknown =>
+    scripted.kind === 'reply' ? scripted.body : undefined;
   const bytes = (...parts: (string | number[])[]): Uint8Array =>
     Uint8Array.from(
       parts.flatMap((part) => (typeof part === 'string' ? [...Buffer.from(part)] : part)),
@@ -57,6 +60,11 @@ describe('sign-in', () => {
   // Bytes that no charset of their Content-Type can read.
   const MALFORMED_UTF8 = bytes('{"access_token":"ab', [0xc3, 0x28], '"}');
   const LATIN1_TOKEN = bytes('{"access_token":"tok', [0xe9], 'n"}');
+  /** `json` padded with spaces to `length` bytes of UTF-8. */
+  const padded = (json: string, length: number): string =>
+    json + ' '.repeat(length - Buffer.byteLength(json));
+  /** One byte past the 64 KiB that a reply may have. */
+  const oversized = (json: string): string => padded(json, 64 * 1024 + 1);
   // `failure`: where the attempt ended, when it ended by failing.
   it.each<{
     case: string;
@@ -129,11 +137,29 @@ describe('sign-in', () => {
       failure: 'MalformedAsciiError',
     },
     {
-      // The browser would send the password on; Node's fetch fails like a broken connection.
+      // Following it would send the password on.
       case: '307 to another address',
       reply: { kind: 'reply', status: 307, headers: [['Location', '/elsewhere/auth/login']] },
       message: null,
-      failure: 'TypeError',
+      failure: 'RedirectRefusedError',
+    },
+    {
+      case: '301 without a Location, which is no redirect',
+      reply: reply(301, TOKEN),
+      message: 'Kode : 301 Pesan: Gagal Login',
+      failure: null,
+    },
+    {
+      case: '200 with a token in a body over the cap',
+      reply: reply(200, oversized(TOKEN), 'application/json'),
+      message: null,
+      failure: 'ReplyTooLargeError',
+    },
+    {
+      case: '401 with a body over the cap',
+      reply: reply(401, oversized('{"message":"Unauthorized"}'), 'application/json'),
+      message: 'Kode : 401 Pesan: Gagal Login',
+      failure: null,
     },
     { case: 'no connection', reply: 'none', message: null, failure: 'TypeError' },
   ])(
@@ -198,22 +224,53 @@ describe('sign-in', () => {
     await waitFor(() => expect(requestsTo(harness.portal, '/auth/me')).toHaveLength(1));
   });
 
-  it('keeps the earlier profile when the new one does not decode, and signs in all the same', async () => {
-    resetSecureStore({ user: JSON.stringify(BUDI.profile) });
-    harness.portal.script('me', reply(200, MALFORMED_UTF8, 'application/json; charset=utf-8'));
-    const navigation = renderApp();
+  it.each<[string, ScriptedReply, string]>([
+    [
+      'does not decode',
+      reply(200, MALFORMED_UTF8, 'application/json; charset=utf-8'),
+      'MalformedUtf8Error',
+    ],
+    [
+      'is over the cap',
+      reply(200, oversized(JSON.stringify(DEWI.profile)), 'application/json'),
+      'ReplyTooLargeError',
+    ],
+    [
+      'redirects elsewhere',
+      { kind: 'reply', status: 302, headers: [['Location', '/elsewhere/auth/me']] },
+      'RedirectRefusedError',
+    ],
+  ])(
+    'keeps the earlier profile when the new one %s, and signs in all the same',
+    async (_case, profileReply, failure) => {
+      resetSecureStore({ user: JSON.stringify(BUDI.profile) });
+      harness.portal.script('me', profileReply);
+      const navigation = renderApp();
+      fillIn(BUDI);
+      pressLogin();
+
+      expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
+      expect(routeNames(navigation)).toEqual(['/dashboard']);
+      await waitFor(() =>
+        expect(harness.droppedFailures.map((error) => (error as Error).name)).toEqual([failure]),
+      );
+      expect(storedItems().get('user')).toBe(JSON.stringify(BUDI.profile));
+      expect(storedItems().get('token')).toMatch(/^[0-9a-f]{64}$/);
+    },
+  );
+
+  it.each([
+    ['at the cap', reply(200, padded(JSON.stringify(DEWI.profile), 64 * 1024), 'application/json')],
+    ['of a 301 without a Location', reply(301, '{"message":"Moved"}', 'application/json')],
+  ])('stores a profile reply %s verbatim', async (_case, profileReply) => {
+    harness.portal.script('me', profileReply);
+    renderApp();
     fillIn(BUDI);
     pressLogin();
 
     expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
-    expect(routeNames(navigation)).toEqual(['/dashboard']);
-    await waitFor(() =>
-      expect(harness.droppedFailures.map((error) => (error as Error).name)).toEqual([
-        'MalformedUtf8Error',
-      ]),
-    );
-    expect(storedItems().get('user')).toBe(JSON.stringify(BUDI.profile));
-    expect(storedItems().get('token')).toMatch(/^[0-9a-f]{64}$/);
+    await waitFor(() => expect(storedItems().get('user')).toBe(bodyOf(profileReply)));
+    expect(harness.droppedFailures).toEqual([]);
   });
 
   it('starts an attempt for each press, with the fields of that moment, and reports each', async () => {

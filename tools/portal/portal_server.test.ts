@@ -103,6 +103,65 @@ describe('GET /auth/me', () => {
   });
 });
 
+describe('issued tokens', () => {
+  let clock = 0;
+  let timed: Portal;
+  beforeAll(async () => {
+    timed = await startPortal({
+      port: 0,
+      tokenLifetimeSeconds: 60,
+      maxTokens: 3,
+      clock: () => clock,
+    });
+  });
+  afterAll(() => timed.close());
+  beforeEach(() => {
+    clock = 1_000_000;
+  });
+
+  const BUDI = DEMO_ACCOUNTS[0];
+  async function issue(): Promise<{ token: string; expiresIn: unknown }> {
+    const reply = await fetch(`${timed.apiUrl}/auth/login`, {
+      method: 'POST',
+      body: JSON.stringify({ username: BUDI?.username, password: BUDI?.password, page: 'mh' }),
+    });
+    const { access_token, expires_in } = (await reply.json()) as Record<string, unknown>;
+    return { token: String(access_token), expiresIn: expires_in };
+  }
+  const profileStatus = async (token: string): Promise<number> =>
+    (await fetch(`${timed.apiUrl}/auth/me`, { headers: { Authorization: `Bearer ${token}` } }))
+      .status;
+
+  it.each([
+    ['a moment before it expires', 59_999, 200],
+    ['once the announced lifetime is over', 60_000, 401],
+  ])('take a profile request %s: %i', async (_name, later, status) => {
+    const { token, expiresIn } = await issue();
+    expect(expiresIn).toBe(60);
+    clock += later;
+    expect(await profileStatus(token)).toBe(status);
+  });
+
+  it('stay refused once expired, even if the clock were set back', async () => {
+    const { token } = await issue();
+    clock += 60_000;
+    expect(await profileStatus(token)).toBe(401);
+    clock -= 60_000;
+    expect(await profileStatus(token)).toBe(401);
+  });
+
+  it('are kept up to the bound, the oldest dropped first', async () => {
+    const issued: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      issued.push((await issue()).token);
+      clock += 1;
+    }
+    const statuses = [];
+    for (const token of issued) statuses.push(await profileStatus(token));
+    expect(statuses).toEqual([401, 401, 200, 200, 200]);
+  });
+});
+
 describe('the server', () => {
   it('answers preflights without recording them, and 404 for other paths', async () => {
     const preflight = await fetch(`${portal.apiUrl}/auth/me`, {

@@ -21,12 +21,20 @@ export interface PortalOptions {
   https?: boolean;
   /** Keep the latest requests for `requests`; only tests that read them ask for this. */
   record?: boolean;
+  /** How long an issued token is good for, announced as `expires_in`; default 3600. */
+  tokenLifetimeSeconds?: number;
+  /** How many tokens are kept at most; the oldest go first. Default MAX_TOKENS. */
+  maxTokens?: number;
+  /** Milliseconds now, for tests that move time on; default Date.now. */
+  clock?: () => number;
 }
 
 /** The largest request body the portal reads; a longer one is answered with 413. */
 export const MAX_BODY_BYTES = 64 * 1024;
 /** How many recorded requests are kept; older ones make room for newer. */
 export const RECORDED_REQUESTS = 100;
+/** How many issued tokens are kept by default (about 135 B each). */
+export const MAX_TOKENS = 10_000;
 
 type Pairs = readonly (readonly [string, string])[];
 
@@ -41,7 +49,14 @@ export interface RecordedRequest {
 }
 
 export type ScriptedReply =
-  | { kind: 'reply'; status: number; headers?: Pairs; body?: string | Uint8Array }
+  | {
+      kind: 'reply';
+      status: number;
+      headers?: Pairs;
+      body?: string | Uint8Array;
+      /** Sends the body in pieces of `chunkBytes`, `intervalMs` apart, rather than at once. */
+      trickle?: { chunkBytes: number; intervalMs: number };
+    }
   /** Takes the request and never answers (until reset or close). */
   | { kind: 'hang' }
   /** Takes the request and answers it as usual once `release()` is called. */
@@ -77,7 +92,12 @@ export interface Portal {
   close(): Promise<void>;
 }
 
-const CORS_HEADERS: Pairs = [['Access-Control-Allow-Origin', '*']];
+// Location is exposed so that a page on another origin sees a redirect's target as a phone
+// does: a browser hides every other reply header but a few.
+const CORS_HEADERS: Pairs = [
+  ['Access-Control-Allow-Origin', '*'],
+  ['Access-Control-Expose-Headers', 'Location'],
+];
 const PREFLIGHT_HEADERS: Pairs = [
   ...CORS_HEADERS,
   ['Access-Control-Allow-Methods', 'GET, POST, OPTIONS'],
@@ -175,7 +195,10 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
 
   const requests: RecordedRequest[] = [];
   const scripts = new Map<Endpoint, ScriptedReply>();
-  const tokens = new Map<string, DemoAccount>();
+  const tokens = new Map<string, IssuedToken>();
+  const lifetimeMs = (options.tokenLifetimeSeconds ?? 3600) * 1000;
+  const maxTokens = options.maxTokens ?? MAX_TOKENS;
+  const now = options.clock ?? Date.now;
   const hung = new Set<http.ServerResponse>();
   const held = new Map<http.ServerResponse, () => void>();
   const sockets = new Set<Socket>();
@@ -204,13 +227,35 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       return;
     }
     const token = randomBytes(32).toString('hex');
-    tokens.set(token, account);
-    sendJson(res, 200, { access_token: token, token_type: 'bearer', expires_in: 3600 });
+    dropOldTokens();
+    tokens.set(token, { account, expiresAt: now() + lifetimeMs });
+    sendJson(res, 200, {
+      access_token: token,
+      token_type: 'bearer',
+      expires_in: lifetimeMs / 1000,
+    });
+  }
+
+  // Tokens are kept in the order issued, all with one lifetime, so the first ones are both the
+  // oldest and the first to expire.
+  function dropOldTokens(): void {
+    for (const [token, { expiresAt }] of tokens) {
+      if (expiresAt > now() && tokens.size < maxTokens) break;
+      tokens.delete(token);
+    }
+  }
+
+  function accountOf(token: string | undefined): DemoAccount | undefined {
+    const issued = token === undefined ? undefined : tokens.get(token);
+    if (issued === undefined || token === undefined) return undefined;
+    if (issued.expiresAt > now()) return issued.account;
+    tokens.delete(token);
+    return undefined;
   }
 
   function profile(req: http.IncomingMessage, res: http.ServerResponse): void {
     const match = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
-    const account = match?.[1] === undefined ? undefined : tokens.get(match[1]);
+    const account = accountOf(match?.[1]);
     if (!account) sendJson(res, 401, { message: 'Unauthenticated.' });
     else sendJson(res, 200, account.profile);
   }
@@ -242,7 +287,8 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
         ? []
         : [['Content-Length', String(body.length)]];
       res.writeHead(reply.status, flat([...cors, ...headers, ...length]));
-      res.end(body);
+      if (reply.trickle === undefined) res.end(body);
+      else trickle(res, body, reply.trickle);
       return;
     }
     res.writeHead(
@@ -342,6 +388,28 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       });
     },
   };
+}
+
+interface IssuedToken {
+  account: DemoAccount;
+  /** Milliseconds, on the portal's clock. */
+  expiresAt: number;
+}
+
+function trickle(
+  res: http.ServerResponse,
+  body: Buffer,
+  { chunkBytes, intervalMs }: { chunkBytes: number; intervalMs: number },
+): void {
+  let offset = 0;
+  const next = (): void => {
+    if (res.destroyed) return;
+    const chunk = body.subarray(offset, offset + chunkBytes);
+    offset += chunk.length;
+    if (offset >= body.length) res.end(chunk);
+    else res.write(chunk, () => setTimeout(next, intervalMs));
+  };
+  next();
 }
 
 /** Whether `host` stands for every address of the machine. */

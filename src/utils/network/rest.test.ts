@@ -8,6 +8,9 @@ type Fakes = typeof import('@test/fakes/packaged_files') &
 
 let portal: Portal;
 let Rest: typeof import('./rest').Rest;
+// Read once, for the tables; the values do not change between the test's fresh runs.
+const { MAX_PROFILE_REPLY_BYTES, MAX_SIGN_IN_REPLY_BYTES } =
+  jest.requireActual<typeof import('./rest')>('./rest');
 let fakes: Fakes;
 
 // The app keeps the configuration text for the whole run, so each test gets a fresh run.
@@ -232,7 +235,67 @@ describe('reply bodies', () => {
   });
 });
 
-describe('redirects', () => {
+describe('reply bodies by size', () => {
+  const filled = (length: number): Uint8Array => new Uint8Array(length).fill(0x61);
+  const TRICKLE = { chunkBytes: 16 * 1024, intervalMs: 5 };
+
+  describe.each([
+    ['sign-in', 'login', () => Rest.httPostWithoutToken(SIGN_IN), MAX_SIGN_IN_REPLY_BYTES],
+    ['profile', 'me', () => Rest.httGetWithToken(), MAX_PROFILE_REPLY_BYTES],
+  ] as const)('of the %s reply', (_name, endpoint, call, cap) => {
+    it('are capped at 64 KiB', () => expect(cap).toBe(65_536));
+
+    it.each([
+      ['one byte under the cap', cap - 1, 'at once'],
+      ['at the cap', cap, 'at once'],
+      ['one byte over the cap', cap + 1, 'at once'],
+      ['of 1 MiB', 1024 * 1024, 'at once'],
+      ['one byte under the cap', cap - 1, 'slowly'],
+      ['at the cap', cap, 'slowly'],
+      ['one byte over the cap', cap + 1, 'slowly'],
+      ['of 1 MiB', 1024 * 1024, 'slowly'],
+    ] as const)('%s, sent %s', async (_size, length, delivery) => {
+      const body = filled(length);
+      portal.script(endpoint, {
+        kind: 'reply',
+        status: 401,
+        headers: [['Content-Type', 'text/plain']],
+        body,
+        ...(delivery === 'slowly' ? { trickle: TRICKLE } : {}),
+      });
+      const result = await call();
+      // The status comes before the body, so it is had whatever the body's size.
+      expect(result.statusCode).toBe(401);
+      if (length <= cap) {
+        expect(result.bodyBytes).toEqual(body);
+        expect(result.body).toHaveLength(length);
+      } else {
+        expect(() => result.bodyBytes).toThrow(
+          expect.objectContaining({ name: 'ReplyTooLargeError' }),
+        );
+        expect(() => result.body).toThrow(expect.objectContaining({ name: 'ReplyTooLargeError' }));
+      }
+    });
+
+    it('stop reading a long body soon after its cap', async () => {
+      // 32 MiB at 16 KiB every 5 ms would take ten seconds to come.
+      portal.script(endpoint, {
+        kind: 'reply',
+        status: 200,
+        body: filled(32 * 1024 * 1024),
+        trickle: TRICKLE,
+      });
+      const started = Date.now();
+      const result = await call();
+      expect(Date.now() - started).toBeLessThan(3_000);
+      expect(() => result.bodyBytes).toThrow(
+        expect.objectContaining({ name: 'ReplyTooLargeError' }),
+      );
+    });
+  });
+});
+
+describe('3xx replies', () => {
   let elsewhere: Portal;
   beforeAll(async () => {
     elsewhere = await startPortal({ port: 0, record: true });
@@ -240,39 +303,46 @@ describe('redirects', () => {
   afterAll(() => elsewhere.close());
   beforeEach(() => elsewhere.reset());
 
-  const redirect = (status: number, location?: string): ScriptedReply => ({
-    kind: 'reply',
-    status,
-    headers: location === undefined ? [] : [['Location', location]],
-  });
+  const STATUSES = [300, 301, 302, 303, 304, 305, 306, 307, 308];
 
   describe.each([
     ['sign-in', 'login', () => Rest.httPostWithoutToken(SIGN_IN), '/auth/login'],
     ['profile', 'me', () => Rest.httGetWithToken(), '/auth/me'],
-  ] as const)('of the %s request', (_name, endpoint, call, path) => {
-    it.each([300, 301, 302, 303, 307, 308])(
-      'fail the call on %i to another address, which gets nothing',
+  ] as const)('to the %s request', (_name, endpoint, call, path) => {
+    it.each(STATUSES)(
+      'with a Location fail the call on %i, and the other address gets nothing',
       async (status) => {
-        portal.script(endpoint, redirect(status, elsewhere.apiUrl + path));
-        await expect(call()).rejects.toThrow();
+        portal.script(endpoint, {
+          kind: 'reply',
+          status,
+          headers: [['Location', elsewhere.apiUrl + path]],
+        });
+        await expect(call()).rejects.toMatchObject({
+          name: 'RedirectRefusedError',
+          statusCode: status,
+        });
         expect(portal.requests).toHaveLength(1);
         expect(elsewhere.requests).toHaveLength(0);
       },
     );
+
+    it.each(STATUSES)('without a Location are replies on %i', async (status) => {
+      portal.script(endpoint, { kind: 'reply', status, body: '{"message":"moved"}' });
+      const result = await call();
+      expect(result.statusCode).toBe(status);
+      // A 304 has no body by definition; the others keep theirs.
+      expect(result.body).toBe(status === 304 ? '' : '{"message":"moved"}');
+    });
   });
 
-  it.each([
-    ['a redirect without Location', redirect(302)],
-    ['a redirect to the same address', redirect(307, '/api/auth/login')],
-  ])('fail the call on %s', async (_name, reply) => {
-    portal.script('login', reply);
+  it('with a Location to the same address fail the call too', async () => {
+    portal.script('login', {
+      kind: 'reply',
+      status: 307,
+      headers: [['Location', '/api/auth/login']],
+    });
     await expect(Rest.httPostWithoutToken(SIGN_IN)).rejects.toThrow();
     expect(portal.requests).toHaveLength(1);
-  });
-
-  it('leave other 3xx replies results', async () => {
-    portal.script('login', { kind: 'reply', status: 304 });
-    await expect(Rest.httPostWithoutToken(SIGN_IN)).resolves.toMatchObject({ statusCode: 304 });
   });
 });
 

@@ -6,6 +6,13 @@ import { NamedError } from '@/utils/named_error';
 
 const CONTENT_TYPE: readonly [string, string] = ['Content-Type', 'application/json; charset=UTF-8'];
 
+// A token reply is well under 1 KiB and a profile about 700 B (a few KiB with every member
+// long): anything past these is not a reply of the portal's, and is not read on.
+/** The longest sign-in reply body that is read. */
+export const MAX_SIGN_IN_REPLY_BYTES = 64 * 1024;
+/** The longest profile reply body that is read, and so the longest profile ever stored. */
+export const MAX_PROFILE_REPLY_BYTES = 64 * 1024;
+
 class InvalidUrlError extends NamedError {
   override readonly name = 'InvalidUrlError';
 
@@ -54,6 +61,7 @@ export class Rest {
       url,
       headers,
       body: encodeUtf8(jsonObjectText(fields)),
+      maxBodyBytes: MAX_SIGN_IN_REPLY_BYTES,
     });
   }
 
@@ -64,6 +72,6 @@ export class Rest {
     if (token === null) throw new MissingTokenError();
     const url = await endpointUrl('/auth/me');
     const headers: HttpHeaders = [CONTENT_TYPE, ['Authorization', 'Bearer ' + token]];
-    return sendHttpRequest({ method: 'GET', url, headers });
+    return sendHttpRequest({ method: 'GET', url, headers, maxBodyBytes: MAX_PROFILE_REPLY_BYTES });
   }
 }
