@@ -1,7 +1,12 @@
 import type { HostInstance } from 'react-native';
 
-/** On a phone Enter is the keyboard's "next" key in a field before the last one. */
-export const ENTER_SUBMITS_FROM_ANY_FIELD = false;
+/**
+ * Whether Enter in a field with a field after it signs in rather than moving on. On a phone
+ * Enter there is the keyboard's "next" key.
+ */
+export function enterSignsIn(_key: object): boolean {
+  return false;
+}
 
 /** A phone's forms are the app's own; there is nothing that could submit them. */
 export function guardForm(_form: HostInstance | null): undefined {

@@ -1,7 +1,13 @@
 import type { HostInstance } from 'react-native';
 
-/** In a browser Enter in any field of a form submits it, as users expect of a sign-in form. */
-export const ENTER_SUBMITS_FROM_ANY_FIELD = true;
+/**
+ * In a browser a physical Enter in any field of a form signs in, as users expect of a sign-in
+ * form; a touch screen's keyboard says "next" on that key and moves on. An on-screen
+ * keyboard's key has no place on a keyboard, so Chromium gives it an empty `code`.
+ */
+export function enterSignsIn(key: object): boolean {
+  return !('code' in key) || key.code !== '';
+}
 
 /**
  * The fields stand in a form so that password managers offer to fill and save them, but the

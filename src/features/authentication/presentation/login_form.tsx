@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { DropDownField, type DropDownItem } from '@/common_widgets/drop_down_field';
 import { ICON_TEXT_FIELD_INSET, IconTextField } from '@/common_widgets/icon_text_field';
 import { TOUCH_TARGET } from '@/common_widgets/measures';
-import { ENTER_SUBMITS_FROM_ANY_FIELD, guardForm } from '@/platform/web_form';
+import { enterSignsIn, guardForm } from '@/platform/web_form';
 
 const LOGIN_CATEGORIES: readonly DropDownItem[] = [{ key: 'mh', label: 'Mahasiswa' }];
 
@@ -54,11 +54,11 @@ export const LoginForm = memo(function LoginForm({
           autoComplete="username"
           textContentType="username"
           importantForAutofill="yes"
-          returnKeyType={ENTER_SUBMITS_FROM_ANY_FIELD ? 'go' : 'next'}
+          returnKeyType="next"
           submitBehavior="submit"
           blurOnSubmit={false}
           onSubmitEditing={(event) =>
-            ENTER_SUBMITS_FROM_ANY_FIELD ? submit(event) : passwordField.current?.focus()
+            enterSignsIn(event.nativeEvent) ? submit(event) : passwordField.current?.focus()
           }
         />
         <IconTextField
