@@ -3,12 +3,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { runForThisFile } from './harness';
 import {
+  categoryField,
   demoAccount,
+  pageTitle,
   passwordField,
+  pressLogin,
   QUIET_MS,
   usernameField,
   waitForRequests,
@@ -24,8 +27,27 @@ function loginBodies(): Record<string, unknown>[] {
     .map(({ body }) => JSON.parse(Buffer.from(body).toString('utf8')) as Record<string, unknown>);
 }
 
+/** The label drawn on a field's outline, for the eye only. */
+function drawnLabel(page: Page, label: string): Locator {
+  return page.locator('[aria-hidden="true"]').getByText(label, { exact: true });
+}
+
 async function focusedId(page: Page): Promise<string> {
   return page.evaluate(() => document.activeElement?.id ?? '');
+}
+
+/** Waits until a computed style of the element has the value, and fails with the last one. */
+async function waitForStyle(target: Locator, property: string, value: string): Promise<void> {
+  let last = '';
+  for (let tries = 0; tries < 50; tries += 1) {
+    last = await target.evaluate(
+      (element, name) => getComputedStyle(element).getPropertyValue(name),
+      property,
+    );
+    if (last === value) return;
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  }
+  assert.equal(last, value, `${property} of ${String(target)}`);
 }
 
 /** The Enter of an on-screen keyboard's action key: Chromium gives it no physical `code`. */
@@ -62,5 +84,30 @@ test("on a touch screen Username's action key says next and moves on, Password's
       password: BUDI.password,
       page: '',
     });
+  });
+});
+
+test('a fill that fires no input event floats the labels, and Login sends what the fields hold', async () => {
+  await run.withApp({}, async (page) => {
+    await usernameField(page).blur();
+    await waitForStyle(drawnLabel(page, 'Username'), 'font-size', '16px');
+    // As a password manager may: the value set on the element, no event said of it.
+    await usernameField(page).evaluate((input: HTMLInputElement, text) => {
+      input.value = text;
+    }, BUDI.username);
+    // The element's own setter, past any hook on the element: the sign-in still reads it.
+    await passwordField(page).evaluate((input: HTMLInputElement, text) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+    }, BUDI.password);
+    await waitForStyle(drawnLabel(page, 'Username'), 'font-size', '12px');
+
+    await categoryField(page).click();
+    await page.getByRole('option', { name: 'Mahasiswa' }).click();
+    await waitForStyle(drawnLabel(page, 'Password'), 'font-size', '12px');
+    await pressLogin(page);
+    await pageTitle(page, 'MENU UTAMA').waitFor();
+    assert.deepEqual(loginBodies(), [
+      { username: BUDI.username, password: BUDI.password, page: 'mh' },
+    ]);
   });
 });

@@ -1,8 +1,8 @@
-import { type Ref, useState } from 'react';
+import { type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
-import { nameField } from '@/platform/web_form';
+import { nameField, watchFill } from '@/platform/web_form';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { FIELD_HEIGHT, TOUCH_TARGET } from './measures';
 
@@ -66,6 +66,25 @@ export function IconTextField({
   const [focused, setFocused] = useState(false);
   const [filled, setFilled] = useState(false);
   const outline = focused ? 2 : 1;
+  const changeText = useRef(onChangeText);
+  useLayoutEffect(() => {
+    changeText.current = onChangeText;
+  });
+  const attach = useCallback(
+    (element: unknown) => {
+      setRef(ref, element);
+      nameField(element, name);
+      const stopWatching = watchFill(element, (text) => {
+        setFilled(text !== '');
+        changeText.current?.(text);
+      });
+      return () => {
+        stopWatching?.();
+        setRef(ref, null);
+      };
+    },
+    [ref, name],
+  );
   return (
     <View style={styles.row}>
       <MaterialIcon
@@ -88,11 +107,7 @@ export function IconTextField({
         />
         <TextInput
           {...field}
-          ref={(element) => {
-            if (typeof ref === 'function') ref(element);
-            else if (ref) (ref as { current: unknown }).current = element;
-            nameField(element, name);
-          }}
+          ref={attach}
           nativeID={name}
           accessibilityLabel={label}
           secureTextEntry={reveal !== undefined && !shown}
@@ -125,6 +140,11 @@ export function IconTextField({
       </View>
     </View>
   );
+}
+
+function setRef(ref: Ref<unknown> | undefined, element: unknown): void {
+  if (typeof ref === 'function') ref(element);
+  else if (ref) (ref as { current: unknown }).current = element;
 }
 
 /** The label, for the eye only: inside the outline at rest, raised onto it. */

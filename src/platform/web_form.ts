@@ -15,3 +15,16 @@ export function guardForm(_form: HostInstance | null): undefined {
 
 /** A phone's autofill goes by the field's content type, not by a name. */
 export function nameField(_input: unknown, _name: string): void {}
+
+/** A phone's autofill types into the field as the user would; typing tells of every change. */
+export function watchFill(
+  _input: unknown,
+  _onFill: (text: string) => void,
+): (() => void) | undefined {
+  return undefined;
+}
+
+/** What typing told is all there is. */
+export function heldText(_input: unknown): string | undefined {
+  return undefined;
+}

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { DropDownField, type DropDownItem } from '@/common_widgets/drop_down_field';
 import { ICON_TEXT_FIELD_INSET, IconTextField } from '@/common_widgets/icon_text_field';
 import { TOUCH_TARGET } from '@/common_widgets/measures';
-import { enterSignsIn, guardForm } from '@/platform/web_form';
+import { enterSignsIn, guardForm, heldText } from '@/platform/web_form';
 
 const LOGIN_CATEGORIES: readonly DropDownItem[] = [{ key: 'mh', label: 'Mahasiswa' }];
 
@@ -26,13 +26,20 @@ export const LoginForm = memo(function LoginForm({
   page,
   onLogin,
 }: LoginFormProps) {
+  const usernameField = useRef<unknown>(null);
   const passwordField = useRef<{ focus(): void } | null>(null);
+  // A password manager may fill a field and say nothing of it: send what the fields hold.
+  const login = useCallback(() => {
+    username.current = heldText(usernameField.current) ?? username.current;
+    password.current = heldText(passwordField.current) ?? password.current;
+    onLogin();
+  }, [username, password, onLogin]);
   // Enter held down repeats; one press signs in once.
   const submit = useCallback(
     (event: { nativeEvent: object }) => {
-      if (!('repeat' in event.nativeEvent && event.nativeEvent.repeat)) onLogin();
+      if (!('repeat' in event.nativeEvent && event.nativeEvent.repeat)) login();
     },
-    [onLogin],
+    [login],
   );
 
   return (
@@ -44,6 +51,7 @@ export const LoginForm = memo(function LoginForm({
       <View role="form" ref={guardForm}>
         <Text style={styles.prompt}>Silahkan masukan username atau password</Text>
         <IconTextField
+          ref={usernameField}
           icon="person"
           label="Username"
           name="username"
@@ -91,7 +99,7 @@ export const LoginForm = memo(function LoginForm({
         </View>
         <Button
           mode="elevated"
-          onPress={onLogin}
+          onPress={login}
           style={styles.button}
           contentStyle={styles.buttonContent}
         >
