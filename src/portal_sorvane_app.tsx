@@ -21,6 +21,7 @@ import {
 
 import { MessagePresenterProvider } from '@/common_widgets/message_presenter';
 import { PaperIcon } from '@/common_widgets/paper_icon';
+import { useScaledTheme } from '@/common_widgets/scaled_theme';
 import { useBrowserBack } from '@/platform/browser_back';
 import { whenIdle } from '@/platform/when_idle';
 import type { AppParamList } from '@/routing/app_navigation';
@@ -68,6 +69,7 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
   const ownNavigationRef = useNavigationContainerRef<AppParamList>();
   const navigation = navigationRef ?? ownNavigationRef;
   const browserBack = useBrowserBack(navigation);
+  const scaledTheme = useScaledTheme(theme);
   // While the login page waits for input.
   useEffect(() => whenIdle(warmUpSignIn), []);
   return (
@@ -75,7 +77,7 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
     // it stands outside a landmark, where a screen reader's landmark keys would miss it.
     <GestureHandlerRootView style={styles.root} role="main">
       <SafeAreaProvider initialMetrics={windowMetrics}>
-        <PaperProvider theme={theme} settings={paperSettings}>
+        <PaperProvider theme={scaledTheme} settings={paperSettings}>
           <MessagePresenterProvider>
             <NavigationContainer
               ref={navigation}

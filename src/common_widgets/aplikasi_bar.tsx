@@ -10,6 +10,7 @@ import { type HostInstance, StyleSheet, Text, type View } from 'react-native';
 import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
+import { useTextScale } from '@/platform/text_scale';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { TOUCH_TARGET } from './measures';
 
@@ -46,6 +47,7 @@ export function AplikasiBar({
   pageTakesFocus = false,
 }: AplikasiBarProps) {
   const { colors, fonts } = useTheme();
+  const { measure } = useTextScale();
   const navigation = useNavigation();
   const { key } = useRoute();
   const liesAbove = useNavigationState(
@@ -72,7 +74,7 @@ export function AplikasiBar({
       <Appbar.Header
         mode="center-aligned"
         elevated={false}
-        style={[styles.bar, { backgroundColor: colors.primary }]}
+        style={[styles.bar, { minHeight: measure(BAR_HEIGHT), backgroundColor: colors.primary }]}
       >
         {drawer ? (
           <BarButton
@@ -96,8 +98,7 @@ export function AplikasiBar({
             <Text
               ref={titleRef}
               role="heading"
-              numberOfLines={1}
-              style={[fonts.titleLarge, { color: content }]}
+              style={[fonts.titleLarge, styles.title, { color: content }]}
             >
               {title}
             </Text>
@@ -135,11 +136,13 @@ function BarButton({ ref, icon, color, label, expanded, onPress }: BarButtonProp
   );
 }
 
-/** Unbounded width; the height below the status bar. */
+/** Unbounded width; the height below the status bar, at the default text size. */
 AplikasiBar.preferredSize = { width: Infinity, height: BAR_HEIGHT } as const;
 
 const styles = StyleSheet.create({
-  bar: { height: BAR_HEIGHT, elevation: 0, shadowOpacity: 0 },
+  // The height grows with the text, so a long title wraps rather than being cut.
+  bar: { height: 'auto', elevation: 0, shadowOpacity: 0 },
+  title: { textAlign: 'center' },
   action: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,

@@ -2,10 +2,12 @@ import type { Ref } from 'react';
 import { type HostInstance, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useTextScale } from '@/platform/text_scale';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { TOUCH_TARGET } from './measures';
 
 const ROW_HEIGHT = 40;
+const TITLE_SIZE = 12;
 
 interface DrawerItemPerkuliahanProps {
   ref?: Ref<HostInstance>;
@@ -16,10 +18,11 @@ interface DrawerItemPerkuliahanProps {
 
 /**
  * An entry of the lectures drawer: a row 40 high of icon, gap and caption, in a touch area 48
- * high (a browser knows no hit slop, so the area is the button itself).
+ * high (a browser knows no hit slop, so the area is the button itself); both grow with the text.
  */
 export function DrawerItemPerkuliahan({ ref, title, icon, onTap }: DrawerItemPerkuliahanProps) {
   const { colors } = useTheme();
+  const { text, measure } = useTextScale();
   return (
     <TouchableRipple
       // Paper types the instance it hands over as the View component itself.
@@ -29,16 +32,18 @@ export function DrawerItemPerkuliahan({ ref, title, icon, onTap }: DrawerItemPer
       accessibilityRole="button"
       accessibilityLabel={title}
     >
-      <View style={styles.row}>
+      <View style={[styles.row, { minHeight: measure(ROW_HEIGHT) }]}>
         <MaterialIcon name={icon} size={20} color={colors.onSurfaceVariant} />
-        <Text style={[styles.title, { color: colors.onSurface }]}>{title}</Text>
+        <Text style={[styles.title, { fontSize: text(TITLE_SIZE), color: colors.onSurface }]}>
+          {title}
+        </Text>
       </View>
     </TouchableRipple>
   );
 }
 
 const styles = StyleSheet.create({
-  touch: { height: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 16 },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 40 },
-  title: { fontSize: 12 },
+  touch: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 40 },
+  title: { flexShrink: 1 },
 });
