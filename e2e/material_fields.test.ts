@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { runForThisFile } from './harness';
+import { runForThisFile, saveScreenshot } from './harness';
 import {
   categoryField,
   demoAccount,
@@ -109,5 +109,172 @@ test('a fill that fires no input event floats the labels, and Login sends what t
     assert.deepEqual(loginBodies(), [
       { username: BUDI.username, password: BUDI.password, page: 'mh' },
     ]);
+  });
+});
+
+const PRIMARY = 'rgb(103, 80, 164)';
+const OUTLINE = 'rgb(121, 116, 126)';
+const ON_SURFACE = 'rgb(28, 27, 31)';
+const ON_SURFACE_VARIANT = 'rgb(73, 69, 79)';
+
+interface FieldLook {
+  /** The outline's width and colour, e.g. `1px rgb(…)`. */
+  outline: string;
+  /** The label's colour and size. */
+  label: string;
+  /** Any ring drawn on the control itself, as `outline-style` and `box-shadow`. */
+  ring: string;
+}
+
+/** How a field is drawn: the outline around its control, its label, any ring of its own. */
+async function lookOf(control: Locator, label: Locator): Promise<FieldLook> {
+  const labelStyle = await label.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return `${style.color} ${style.fontSize} ${style.letterSpacing}`;
+  });
+  return control.evaluate((element, labelLook) => {
+    // The outline: the nearest box around the control with a border of its own.
+    let outline = '';
+    for (let box = element.parentElement; box && !outline; box = box.parentElement) {
+      for (const child of Array.from(box.children)) {
+        const style = getComputedStyle(child);
+        if (style.position === 'absolute' && style.borderTopWidth !== '0px') {
+          outline = `${style.borderTopWidth} ${style.borderTopColor}`;
+        }
+      }
+    }
+    const own = getComputedStyle(element);
+    return { outline, label: labelLook, ring: `${own.outlineStyle} ${own.boxShadow}` };
+  }, labelStyle);
+}
+
+test('each state of a text field: outline, label, one focus indicator and the primary caret', async () => {
+  await run.withApp({}, async (page) => {
+    const field = passwordField(page);
+    const label = drawnLabel(page, 'Password');
+    // The page opens with the focus in Username; Password is at rest.
+    await waitForStyle(label, 'font-size', '16px');
+    assert.deepEqual(await lookOf(field, label), {
+      outline: `1px ${OUTLINE}`,
+      label: `${ON_SURFACE_VARIANT} 16px 0.15px`,
+      ring: 'none none',
+    });
+
+    await field.hover();
+    assert.equal((await lookOf(field, label)).outline, `1px ${ON_SURFACE}`);
+
+    await page.mouse.move(0, 0);
+    await usernameField(page).focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedId(page), 'password');
+    await waitForStyle(label, 'font-size', '12px');
+    assert.deepEqual(await lookOf(field, label), {
+      outline: `2px ${PRIMARY}`,
+      label: `${PRIMARY} 12px 0.4px`,
+      ring: 'none none',
+    });
+    const paint = await field.evaluate((input) => ({
+      caret: getComputedStyle(input).caretColor,
+      selection: getComputedStyle(input, '::selection').backgroundColor,
+    }));
+    assert.deepEqual(paint, { caret: PRIMARY, selection: 'rgba(103, 80, 164, 0.4)' });
+
+    // The show-password button's own ring, round and clipped by nothing around it.
+    await page.keyboard.press('Tab');
+    const button = page.getByRole('button', { name: 'Tampilkan password' });
+    assert.equal(await button.evaluate((element) => element === document.activeElement), true);
+    const clipped = await button.evaluate((element) => {
+      const found: string[] = [];
+      for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(box);
+        if (!box.querySelector('input')) break;
+        if (overflowX !== 'visible' || overflowY !== 'visible')
+          found.push(box.outerHTML.slice(0, 80));
+      }
+      return found;
+    });
+    assert.deepEqual(clipped, []);
+    await saveScreenshot(page, 'material-fields-focus');
+  });
+});
+
+test("the drop-down's label rises with the focus and the open list, and rests again when left empty", async () => {
+  await run.withApp({}, async (page) => {
+    const field = categoryField(page);
+    const label = drawnLabel(page, 'Kategori');
+    assert.deepEqual(await lookOf(field, label), {
+      outline: `1px ${OUTLINE}`,
+      label: `${ON_SURFACE_VARIANT} 16px 0.15px`,
+      ring: 'none none',
+    });
+
+    await passwordField(page).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    assert.equal(await field.evaluate((element) => element === document.activeElement), true);
+    await waitForStyle(label, 'font-size', '12px');
+    assert.deepEqual(await lookOf(field, label), {
+      outline: `2px ${PRIMARY}`,
+      label: `${PRIMARY} 12px 0.4px`,
+      ring: 'none none',
+    });
+
+    await page.keyboard.press('Shift+Tab');
+    await waitForStyle(label, 'font-size', '16px');
+    await field.click();
+    await page.getByRole('option', { name: 'Mahasiswa' }).waitFor();
+    await waitForStyle(label, 'font-size', '12px');
+    await page.keyboard.press('Escape');
+    await field.blur();
+    await waitForStyle(label, 'font-size', '16px');
+  });
+});
+
+test('under reduced motion the label rises at once', async () => {
+  await run.withApp({}, async (page) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const label = drawnLabel(page, 'Password');
+    const sizes = await passwordField(page).evaluate(async (input) => {
+      const drawn = Array.from(document.querySelectorAll('[aria-hidden="true"]')).find(
+        (element) => element.textContent === 'Password',
+      )!;
+      input.focus();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      return getComputedStyle(drawn).fontSize;
+    });
+    assert.equal(sizes, '12px');
+    await waitForStyle(label, 'font-size', '12px');
+  });
+});
+
+test('at twice the text size the fields grow, and a raised label stays clear of the text', async () => {
+  await run.withApp({}, async (page) => {
+    // The browser's default font size, as a user's setting of 32 px gives it.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '32px'));
+    await usernameField(page).fill(BUDI.username);
+    await passwordField(page).fill(BUDI.password);
+    await categoryField(page).click();
+    await page.getByRole('option', { name: 'Mahasiswa' }).click();
+    for (const [control, label] of [
+      [usernameField(page), 'Username'],
+      [passwordField(page), 'Password'],
+      [categoryField(page), 'Kategori'],
+    ] as const) {
+      await waitForStyle(drawnLabel(page, label), 'font-size', '24px');
+      const box = (await control.boundingBox())!;
+      const labelBox = (await drawnLabel(page, label).boundingBox())!;
+      const line = await control.evaluate((element) => {
+        const text = element.querySelector('div') ?? element;
+        return Number.parseFloat(getComputedStyle(text).lineHeight);
+      });
+      assert.ok(box.height >= 80, `${label} is ${box.height} high`);
+      const textTop = box.y + (box.height - line) / 2;
+      assert.ok(
+        labelBox.y + labelBox.height <= textTop + 0.5,
+        `${label}'s label ends at ${labelBox.y + labelBox.height}, its text starts at ${textTop}`,
+      );
+    }
+    await saveScreenshot(page, 'material-fields-2x');
   });
 });

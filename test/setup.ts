@@ -13,3 +13,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// The system's "remove animations": a field's label then moves at once, rather than on timers
+// that run on outside act() while nothing in a flow test looks at it in motion.
+jest.mock('@/platform/reduce_motion', () => ({ useReduceMotion: () => true }));

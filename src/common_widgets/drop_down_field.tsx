@@ -2,19 +2,25 @@ import { useId, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { NO_BROWSER_FOCUS_RING } from '@/platform/field_paint';
 import { popupRelations } from '@/platform/popup_semantics';
 import { DropDownOptionList } from './drop_down_option_list';
 import { MaterialIcon } from './material_icon';
-import { FIELD_HEIGHT } from './measures';
+import { fieldColours, OutlinedFieldFrame, useFieldMinHeight } from './outlined_field_frame';
 import { type DropDownItem, NONE, useDropDown } from './use_drop_down';
 import { useDropDownKeys } from './use_drop_down_keys';
 
 export type { DropDownItem };
 
+const ARROW_SIZE = 24;
+const ARROW_END = 12;
+const ARROW_INSET = ARROW_SIZE + ARROW_END + 16;
+
 interface DropDownFieldProps {
   label: string;
   items: readonly DropDownItem[];
   onSelect(key: string): void;
+  disabled?: boolean;
 }
 
 /**
@@ -23,8 +29,9 @@ interface DropDownFieldProps {
  * list is a list box of options. The field shows the chosen label itself, so choosing redraws
  * the field alone, not the form around it.
  */
-export function DropDownField({ label, items, onSelect }: DropDownFieldProps) {
-  const { colors, fonts, roundness } = useTheme();
+export function DropDownField({ label, items, onSelect, disabled = false }: DropDownFieldProps) {
+  const theme = useTheme();
+  const minHeight = useFieldMinHeight();
   const id = useId();
   const listId = `${id}-list`;
   const optionId = (index: number) => `${id}-option-${index}`;
@@ -33,63 +40,50 @@ export function DropDownField({ label, items, onSelect }: DropDownFieldProps) {
   const onKeyDown = useDropDownKeys(dropDown, items.length);
   const [focused, setFocused] = useState(false);
   const chosenLabel = items[chosen]?.label ?? '';
+  // As Material's exposed drop-down menu: the label rises with the focus or the list.
   const highlighted = open || focused;
-  const outline = highlighted ? 2 : 1;
+  const colours = fieldColours(theme, disabled ? 'disabled' : 'enabled');
 
   return (
     <>
-      <Pressable
-        ref={fieldRef}
-        role="combobox"
-        aria-label={label}
-        aria-expanded={open}
-        // A browser takes the value from the text shown; a phone from this.
-        accessibilityValue={{ text: chosenLabel }}
-        {...popupRelations(
-          open ? listId : undefined,
-          open && active !== NONE ? optionId(active) : undefined,
-        )}
-        onPress={dropDown.press}
-        onKeyDown={onKeyDown}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[
-          styles.field,
-          {
-            borderRadius: roundness,
-            borderWidth: outline,
-            borderColor: highlighted ? colors.primary : colors.outline,
-            paddingLeft: 16 - outline,
-            paddingRight: 12 - outline,
-          },
-        ]}
+      <OutlinedFieldFrame
+        label={label}
+        raised={highlighted || chosen !== NONE}
+        focused={highlighted}
+        disabled={disabled}
+        endInset={ARROW_INSET}
       >
-        <Text
-          aria-hidden
-          variant={chosen === NONE ? 'bodyLarge' : 'bodySmall'}
-          numberOfLines={1}
-          style={[
-            chosen === NONE
-              ? [styles.placeholder, { left: 16 - outline }]
-              : [styles.floatingLabel, { left: 12 - outline, top: -outline - 8 }],
-            chosen !== NONE && { backgroundColor: colors.background },
-            { color: highlighted ? colors.primary : colors.onSurfaceVariant },
-          ]}
+        <Pressable
+          ref={fieldRef}
+          role="combobox"
+          aria-label={label}
+          aria-expanded={open}
+          disabled={disabled}
+          // A browser takes the value from the text shown; a phone from this.
+          accessibilityValue={{ text: chosenLabel }}
+          {...popupRelations(
+            open ? listId : undefined,
+            open && active !== NONE ? optionId(active) : undefined,
+          )}
+          onPress={dropDown.press}
+          onKeyDown={onKeyDown}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.face, { minHeight }, NO_BROWSER_FOCUS_RING]}
         >
-          {label}
-        </Text>
-        <Text
-          numberOfLines={1}
-          style={[styles.value, fonts.bodyLarge, { color: colors.onSurface }]}
-        >
-          {chosenLabel}
-        </Text>
-        <MaterialIcon
-          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
-          size={24}
-          color={colors.onSurfaceVariant}
-        />
-      </Pressable>
+          <Text
+            numberOfLines={1}
+            style={[styles.value, theme.fonts.bodyLarge, { color: colours.text }]}
+          >
+            {chosenLabel}
+          </Text>
+          <MaterialIcon
+            name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+            size={ARROW_SIZE}
+            color={highlighted ? theme.colors.primary : theme.colors.onSurfaceVariant}
+          />
+        </Pressable>
+      </OutlinedFieldFrame>
       {open ? (
         <DropDownOptionList
           label={label}
@@ -110,12 +104,12 @@ export function DropDownField({ label, items, onSelect }: DropDownFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  field: {
-    height: FIELD_HEIGHT,
+  face: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: ARROW_END,
   },
-  placeholder: { position: 'absolute', right: 48 },
-  floatingLabel: { position: 'absolute', paddingHorizontal: 4 },
   value: { flex: 1 },
 });

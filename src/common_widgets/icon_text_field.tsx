@@ -1,19 +1,20 @@
-import { type Ref, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { type Ref, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
+import { caretStyle, NO_BROWSER_FOCUS_RING, paintSelection } from '@/platform/field_paint';
+import { useTextScale } from '@/platform/text_scale';
 import { nameField, watchFill } from '@/platform/web_form';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
-import { FIELD_HEIGHT, TOUCH_TARGET } from './measures';
+import { TOUCH_TARGET } from './measures';
+import { fieldColours, OutlinedFieldFrame, useFieldMinHeight } from './outlined_field_frame';
 
 const ICON_SIZE = 35;
 const ICON_GAP = 16;
-// The outlined field's measures, as Material's outlined text field has them.
-const OUTLINE_TOP = 6;
 const INPUT_INSET = 16;
-const LABEL_INSET = 12;
-const LABEL_PADDING = 4;
-const FLOATING_LABEL_HEIGHT = 16;
+const BUTTON_INSET = 4;
+// The raised label's line at the default text size, half of which stands above the outline.
+const RAISED_LINE = 16;
 
 /** How far the field stands in from the row's start, for what lines up under it. */
 export const ICON_TEXT_FIELD_INSET = ICON_SIZE + ICON_GAP;
@@ -44,11 +45,11 @@ type IconTextFieldProps = Omit<
 };
 
 /**
- * A row of a form: an icon, then an outlined text field with a label that rests inside the
- * outline and stands on it once the field has the focus or a text. The label is drawn for the
- * eye only; the field carries the same text as its name, so that it is read once. Drawn from
- * the platform's own text input (Paper's field costs several times as much to load and draw);
- * what the user types redraws the field only when it becomes empty or no longer empty.
+ * A row of a form: an icon, then an outlined text field whose label rests inside the outline
+ * and stands on it once the field has the focus or holds a text, however the text came.
+ * Drawn from the platform's own text input (Paper's field costs several times as much to load
+ * and draw); what the user types redraws the field only when it becomes empty or no longer
+ * empty.
  */
 export function IconTextField({
   ref,
@@ -61,118 +62,102 @@ export function IconTextField({
   onChangeText,
   ...field
 }: IconTextFieldProps) {
-  const { colors, fonts, roundness } = useTheme();
+  const theme = useTheme();
+  const { factor } = useTextScale();
+  const minHeight = useFieldMinHeight();
   const [shown, setShown] = useState(false);
   const [focused, setFocused] = useState(false);
   const [filled, setFilled] = useState(false);
-  const outline = focused ? 2 : 1;
-  const changeText = useRef(onChangeText);
-  useLayoutEffect(() => {
-    changeText.current = onChangeText;
+  const disabled = field.editable === false;
+  const colours = fieldColours(theme, disabled ? 'disabled' : 'enabled');
+  const attach = fieldRef(ref, name, colours.selection, (text) => {
+    setFilled(text !== '');
+    onChangeText?.(text);
   });
-  const attach = useCallback(
-    (element: unknown) => {
-      setRef(ref, element);
-      nameField(element, name);
-      const stopWatching = watchFill(element, (text) => {
-        setFilled(text !== '');
-        changeText.current?.(text);
-      });
-      return () => {
-        stopWatching?.();
-        setRef(ref, null);
-      };
-    },
-    [ref, name],
-  );
+
   return (
     <View style={styles.row}>
       <MaterialIcon
         name={icon}
         size={ICON_SIZE}
-        color={colors.onSurfaceVariant}
-        style={styles.icon}
+        color={theme.colors.onSurfaceVariant}
+        style={[styles.icon, { marginTop: (RAISED_LINE * factor) / 2 }]}
       />
       <View style={styles.field}>
-        <View
-          pointerEvents="none"
-          style={[
-            styles.outline,
-            {
-              borderRadius: roundness,
-              borderWidth: outline,
-              borderColor: focused ? colors.primary : colors.outline,
-            },
-          ]}
-        />
-        <TextInput
-          {...field}
-          ref={attach}
-          nativeID={name}
-          accessibilityLabel={label}
-          secureTextEntry={reveal !== undefined && !shown}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
-          onChangeText={(text) => {
-            setFilled(text !== '');
-            onChangeText?.(text);
-          }}
-          selectionColor={colors.primary}
-          cursorColor={colors.primary}
-          underlineColorAndroid="transparent"
-          style={[
-            styles.input,
-            fonts.bodyLarge,
-            { color: colors.onSurface },
-            reveal ? styles.inputBesideButton : undefined,
-          ]}
-        />
-        <OutlineLabel label={label} focused={focused} raised={focused || filled} />
-        {reveal ? (
-          <RevealButton labels={reveal} shown={shown} onPress={() => setShown((now) => !now)} />
-        ) : null}
+        <OutlinedFieldFrame
+          label={label}
+          raised={focused || filled}
+          focused={focused}
+          disabled={disabled}
+          endInset={reveal ? TOUCH_TARGET + BUTTON_INSET : INPUT_INSET}
+        >
+          <TextInput
+            {...field}
+            ref={attach}
+            nativeID={name}
+            accessibilityLabel={label}
+            secureTextEntry={reveal !== undefined && !shown}
+            onFocus={(event) => {
+              setFocused(true);
+              onFocus?.(event);
+            }}
+            onBlur={(event) => {
+              setFocused(false);
+              onBlur?.(event);
+            }}
+            onChangeText={(text) => {
+              setFilled(text !== '');
+              onChangeText?.(text);
+            }}
+            selectionColor={colours.selection}
+            selectionHandleColor={colours.caret}
+            cursorColor={colours.caret}
+            underlineColorAndroid="transparent"
+            style={[
+              styles.input,
+              theme.fonts.bodyLarge,
+              { color: colours.text, minHeight },
+              reveal ? styles.inputBesideButton : undefined,
+              caretStyle(colours.caret),
+              NO_BROWSER_FOCUS_RING,
+            ]}
+          />
+          {reveal ? (
+            <RevealButton labels={reveal} shown={shown} onPress={() => setShown((now) => !now)} />
+          ) : null}
+        </OutlinedFieldFrame>
       </View>
     </View>
   );
 }
 
+/**
+ * The input's ref: handed on, named for a browser's form, painted, and watched for text that
+ * comes other than by typing (`onText` hears it). React takes away the name, which no prop of
+ * the input carries, each time it draws the input; so this is a new ref each time, and names
+ * it again. Gives the cleanup for React.
+ */
+function fieldRef(
+  ref: Ref<unknown> | undefined,
+  name: string,
+  selection: string,
+  onText: (text: string) => void,
+) {
+  return (element: unknown) => {
+    setRef(ref, element);
+    nameField(element, name);
+    paintSelection(element, selection);
+    const stopWatching = watchFill(element, onText);
+    return () => {
+      stopWatching?.();
+      setRef(ref, null);
+    };
+  };
+}
+
 function setRef(ref: Ref<unknown> | undefined, element: unknown): void {
   if (typeof ref === 'function') ref(element);
   else if (ref) (ref as { current: unknown }).current = element;
-}
-
-/** The label, for the eye only: inside the outline at rest, raised onto it. */
-function OutlineLabel({
-  label,
-  focused,
-  raised,
-}: {
-  label: string;
-  focused: boolean;
-  raised: boolean;
-}) {
-  const { colors } = useTheme();
-  return (
-    <View pointerEvents="none" style={raised ? styles.floatingLabel : styles.restingLabel}>
-      <Text
-        aria-hidden
-        numberOfLines={1}
-        variant="bodyLarge"
-        style={[
-          { color: focused ? colors.primary : colors.onSurfaceVariant },
-          raised && [styles.labelOnOutline, { backgroundColor: colors.background }],
-        ]}
-      >
-        {label}
-      </Text>
-    </View>
-  );
 }
 
 interface RevealButtonProps {
@@ -181,63 +166,50 @@ interface RevealButtonProps {
   onPress(): void;
 }
 
-/** The button at the field's end that shows and hides a secret field's input. */
+/**
+ * The button at the field's end that shows and hides a secret field's input. Round and
+ * unclipped, so that the focus ring drawn around it stays whole.
+ */
 function RevealButton({ labels, shown, onPress }: RevealButtonProps) {
   const { colors } = useTheme();
+  const [hovered, setHovered] = useState(false);
   return (
-    <IconButton
-      icon={shown ? 'visibility-off' : 'visibility'}
-      iconColor={colors.onSurfaceVariant}
-      size={24}
-      onPress={onPress}
-      accessibilityLabel={shown ? labels.hide : labels.show}
-      style={styles.reveal}
-    />
+    <View style={styles.buttonBox}>
+      <Pressable
+        role="button"
+        accessibilityLabel={shown ? labels.hide : labels.show}
+        onPress={onPress}
+        onHoverIn={() => setHovered(true)}
+        onHoverOut={() => setHovered(false)}
+        style={({ pressed }) => [
+          styles.button,
+          (pressed || hovered) && {
+            backgroundColor: pressed ? colors.surfaceVariant : colors.elevation.level2,
+          },
+        ]}
+      >
+        <MaterialIcon
+          name={shown ? 'visibility-off' : 'visibility'}
+          size={24}
+          color={colors.onSurfaceVariant}
+        />
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  icon: { width: ICON_SIZE, marginRight: ICON_GAP, marginTop: 6 },
-  field: { flex: 1, height: FIELD_HEIGHT },
-  outline: { position: 'absolute', top: OUTLINE_TOP, left: 0, right: 0, bottom: 0 },
-  input: {
-    marginTop: OUTLINE_TOP,
-    height: FIELD_HEIGHT - OUTLINE_TOP,
-    paddingHorizontal: INPUT_INSET,
-    paddingVertical: 0,
-    outlineWidth: 0,
-  },
-  inputBesideButton: { paddingRight: TOUCH_TARGET + 4 },
-  restingLabel: {
-    position: 'absolute',
-    top: OUTLINE_TOP,
-    bottom: 0,
-    left: INPUT_INSET,
-    right: INPUT_INSET,
-    justifyContent: 'center',
-  },
-  floatingLabel: {
-    position: 'absolute',
-    top: OUTLINE_TOP - FLOATING_LABEL_HEIGHT / 2,
-    left: LABEL_INSET,
-    right: LABEL_INSET,
-    flexDirection: 'row',
-  },
-  // The resting label drawn at three quarters of its size, as Material shrinks it.
-  labelOnOutline: {
-    paddingHorizontal: LABEL_PADDING,
-    fontSize: 12,
-    lineHeight: FLOATING_LABEL_HEIGHT,
-    letterSpacing: 0.15 * 0.75,
-  },
-  reveal: {
-    position: 'absolute',
-    right: 4,
-    top: OUTLINE_TOP + (FIELD_HEIGHT - OUTLINE_TOP - TOUCH_TARGET) / 2,
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  icon: { width: ICON_SIZE, marginRight: ICON_GAP },
+  field: { flex: 1 },
+  input: { flex: 1, paddingHorizontal: INPUT_INSET, paddingVertical: 0 },
+  inputBesideButton: { paddingRight: 0 },
+  buttonBox: { justifyContent: 'center', paddingRight: BUTTON_INSET },
+  button: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,
     borderRadius: TOUCH_TARGET / 2,
-    margin: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

@@ -1,17 +1,26 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { attemptsSettled, BUDI, fillIn, renderApp, requestsTo, withPortal } from './app_harness';
 
 jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
 jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+// The system's font size, which the platform owns.
+let mockFontScale = 1;
+jest.mock('@/platform/font_scale', () => ({
+  PLATFORM_SCALES_TEXT: true,
+  useFontScale: () => mockFontScale,
+}));
 
 const harness = withPortal();
 
 // Every TextInput of the test renderer shares the one mocked focus.
 const focus = jest.mocked((TextInput.prototype as unknown as { focus(): void }).focus);
 
-beforeEach(() => focus.mockClear());
+beforeEach(() => {
+  focus.mockClear();
+  mockFontScale = 1;
+});
 
 describe("the login fields' keyboard", () => {
   it.each([
@@ -36,5 +45,30 @@ describe("the login fields' keyboard", () => {
     expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
     await attemptsSettled();
     expect(requestsTo(harness.portal, '/auth/login')).toHaveLength(1);
+  });
+});
+
+describe("the login fields' size", () => {
+  // Material's 56 at the default size; the 24 of the line of text grows, the padding does not.
+  it.each([
+    [1, 56],
+    [1.3, 64],
+    [2, 80],
+  ])('at font scale %p the fields are at least %p high, and no higher by force', (scale, least) => {
+    mockFontScale = scale;
+    renderApp();
+    const fields = [
+      screen.getByLabelText('Username'),
+      screen.getByLabelText('Password'),
+      screen.getByRole('combobox', { name: 'Kategori' }),
+    ];
+    for (const field of fields) {
+      const style = StyleSheet.flatten(field.props.style) as {
+        minHeight?: number;
+        height?: number;
+      };
+      expect(style).toMatchObject({ minHeight: least });
+      expect(style.height).toBeUndefined();
+    }
   });
 });

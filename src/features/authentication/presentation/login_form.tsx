@@ -113,7 +113,7 @@ export const LoginForm = memo(function LoginForm({
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 32 },
   prompt: { fontSize: 12, marginBottom: 8 },
-  choice: { marginTop: 16, marginLeft: ICON_TEXT_FIELD_INSET },
+  choice: { marginTop: 10, marginLeft: ICON_TEXT_FIELD_INSET },
   button: { marginTop: 28 },
   buttonContent: { height: TOUCH_TARGET },
 });
