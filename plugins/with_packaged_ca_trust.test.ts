@@ -206,7 +206,14 @@ describe('prebuild of a throwaway copy', () => {
       const dir = copy();
       fs.writeFileSync(
         path.join(dir, 'loopback.json'),
-        JSON.stringify({ APP_API_URL: 'https://localhost:8443/api' }),
+        JSON.stringify({
+          APP_NAME: 'Portal Sorvane',
+          APP_ENV: 'preview',
+          APP_DEBUG: 'false',
+          APP_URL: 'https://localhost:8443',
+          APP_API_URL: 'https://localhost:8443/api',
+          APP_TIMEZONE: 'Asia/Jakarta',
+        }),
       );
       const result = prebuild(dir, env);
       expect(result.status).not.toBe(0);
