@@ -161,7 +161,7 @@ function firstLine(error) {
   // Not instanceof Error: an error from another realm (Jest's, Metro's workers) is one too.
   const message =
     typeof error === 'object' && error !== null && 'message' in error ? error.message : error;
-  return String(message).split('\n')[0];
+  return String(message).split('\n')[0] ?? '';
 }
 
 const CHECKER = '../../src/utils/environment_text';
