@@ -2,7 +2,7 @@
 // Which file is packaged as the app's configuration, and the check that keeps a release build
 // from packaging one that the app cannot use or that points it at a development portal. Used
 // by the bundler (metro.config.js, raw_text_transformer.js), the prebuild
-// (plugins/with_release_environment.js) and the web build (tools/demo/build_web.ts).
+// (plugins/with_release_environment.js) and the web build (tools/demo/web_build.ts).
 const fs = require('node:fs');
 const net = require('node:net');
 const path = require('node:path');
