@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -80,7 +80,7 @@ export async function exportWebBuild(
   await precompress(outputDir);
 }
 
-/** `html` with a meta description after its viewport, unless it has one. */
+/** `html` with a meta description before its title, unless it has one. */
 function withDescription(html: string, description: string): string {
   if (/<meta\s+name="description"/i.test(html)) return html;
   const tag = `<meta name="description" content="${description.replace(/"/g, '&quot;')}" />`;
@@ -107,9 +107,12 @@ async function precompress(dir: string): Promise<void> {
         }),
         gzipAsync(bytes, { level: 9 }),
       ]);
-      // A tiny file can come out larger; the server then sends it as it is.
-      if (br.length < bytes.length) await writeFile(`${file}.br`, br);
-      if (gz.length < bytes.length) await writeFile(`${file}.gz`, gz);
+      // A tiny file can come out larger; the server then sends it as it is. Nothing of an
+      // earlier build into the same folder may stay beside it.
+      await Promise.all([
+        br.length < bytes.length ? writeFile(`${file}.br`, br) : rm(`${file}.br`, { force: true }),
+        gz.length < bytes.length ? writeFile(`${file}.gz`, gz) : rm(`${file}.gz`, { force: true }),
+      ]);
     }),
   );
 }
