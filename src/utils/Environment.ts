@@ -1,40 +1,14 @@
 import { rootBundle } from '@/platform/asset_bundle';
+import { apiUrlOfEnvironmentText } from './environment_text';
 
 export const ENV_FILE = 'assets/config/env.json';
-
-// Every one of these must be a JSON string, even those the app does not use yet: a file
-// that lacks one is taken for a broken package.
-const REQUIRED_MEMBERS = [
-  'APP_NAME',
-  'APP_ENV',
-  'APP_DEBUG',
-  'APP_URL',
-  'APP_API_URL',
-  'APP_TIMEZONE',
-] as const;
-
-class ConfigurationError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ConfigurationError';
-  }
-}
 
 /** The packaged configuration, read and checked anew by each call. */
 export class Environment {
   private constructor(readonly appApiUrl: string) {}
 
   static async forEnvironment(): Promise<Environment> {
-    const parsed: unknown = JSON.parse(await rootBundle.loadString(ENV_FILE));
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new ConfigurationError(`${ENV_FILE} does not hold a JSON object`);
-    }
-    const members = parsed as Record<string, unknown>;
-    for (const name of REQUIRED_MEMBERS) {
-      if (typeof members[name] !== 'string') {
-        throw new ConfigurationError(`${ENV_FILE}: "${name}" must be a string`);
-      }
-    }
-    return new Environment(members.APP_API_URL as string);
+    const text = await rootBundle.loadString(ENV_FILE);
+    return new Environment(apiUrlOfEnvironmentText(text, ENV_FILE));
   }
 }
