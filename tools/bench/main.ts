@@ -36,8 +36,8 @@ const COLD_START_RUNS = 9;
 const HEAP_RUNS = 9;
 const SIGN_IN_RUNS = 15;
 const AUDIT_RUNS = 5;
-// What the coming work aims the cold start at, drawn in the chart.
-const COLD_START_TARGET = 1.3;
+// What the start-up work aims the cold start at, drawn in the chart.
+const COLD_START_TARGET = 1.1;
 const ACCOUNT = DEMO_ACCOUNTS.find((account) => account.username === 'budi.santoso')!;
 
 function step(text: string): void {
@@ -203,7 +203,7 @@ async function main(): Promise<void> {
           ],
           target: {
             ms: results.coldStart.floor.median * COLD_START_TARGET,
-            label: `the app's target, ${COLD_START_TARGET}× the floor`,
+            label: `the goal, ${COLD_START_TARGET}× the floor`,
           },
         }),
       );
