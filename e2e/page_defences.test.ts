@@ -4,7 +4,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { chromium } from 'playwright-core';
+
+import { findChromium, PHONE } from '../tools/browser/chromium';
 import { runForThisFile } from './harness';
+import { demoAccount, QUIET_MS, resultMessage, signIn } from './student_actions';
 
 const run = runForThisFile();
 
@@ -130,4 +134,40 @@ test('another site cannot frame the app', async () => {
       await framing.close();
     }
   });
+});
+
+// Chromium takes any http page on a host that is not loopback for an insecure context; a name
+// mapped to loopback is one, with the same build and server.
+test('over plain http on a host that is not loopback, the login page says so and sends nothing', async () => {
+  const host = 'portal-sorvane.test';
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [`--host-resolver-rules=MAP ${host} 127.0.0.1`],
+  });
+  try {
+    const page = await browser.newPage({ ...PHONE });
+    const faults: string[] = [];
+    page.on('pageerror', (error) => faults.push(`uncaught ${error.name}: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') faults.push(`console error: ${message.text()}`);
+    });
+    const origin = new URL(run.appOrigin);
+    origin.hostname = host;
+    await page.goto(origin.href);
+    assert.equal(await page.evaluate('window.isSecureContext'), false);
+    await page
+      .getByRole('alert')
+      .getByText('Halaman ini tidak dibuka lewat https, jadi login tidak dapat dilakukan.', {
+        exact: true,
+      })
+      .waitFor();
+    await signIn(page, demoAccount('budi.santoso'));
+    await page.waitForTimeout(QUIET_MS);
+    assert.equal(await resultMessage(page).count(), 0);
+    assert.deepEqual(run.portal.requests, []);
+    assert.deepEqual(faults, []);
+  } finally {
+    await browser.close();
+    run.portal.reset();
+  }
 });
