@@ -38,7 +38,7 @@ test('the page carries its policy, and the server sends it with the other header
     'base-uri': "'none'",
     'form-action': "'none'",
     'require-trusted-types-for': "'script'",
-    'trusted-types': "'none'",
+    'trusted-types': 'default',
     'frame-ancestors': "'none'",
   });
 

@@ -24,10 +24,10 @@ it.each([
   expect(connect).toBe(origin === undefined ? "connect-src 'none'" : `connect-src ${origin}`);
 });
 
-it('enforces Trusted Types with no policy', () => {
+it('enforces Trusted Types with the one default policy', () => {
   const policy = contentSecurityPolicy('https://portal.example.org/api').split('; ');
   expect(policy).toEqual(
-    expect.arrayContaining(["require-trusted-types-for 'script'", "trusted-types 'none'"]),
+    expect.arrayContaining(["require-trusted-types-for 'script'", 'trusted-types default']),
   );
 });
 

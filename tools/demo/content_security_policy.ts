@@ -1,8 +1,9 @@
 // What the exported page may load and where it may connect: scripts, styles and fonts from its
 // own origin, requests to the API that the packaged configuration names and nowhere else, and
-// no script made from text (Trusted Types with no policy: the app never writes HTML). The policy goes into index.html as a meta tag, so it goes
-// wherever the build is served; the demo server repeats it as a header, beside what a meta
-// tag cannot say (frame-ancestors).
+// no script made from text (Trusted Types: the one policy, "default", lets the bundler load the
+// build's own chunks and makes nothing else; the app never writes HTML). The policy goes into
+// index.html as a meta tag, so it goes wherever the build is served; the demo server repeats
+// it as a header, beside what a meta tag cannot say (frame-ancestors).
 
 const META_NAME = 'Content-Security-Policy';
 const META = new RegExp(`<meta\\s+http-equiv="${META_NAME}"\\s+content="([^"]*)"\\s*/?>`, 'i');
@@ -24,7 +25,7 @@ export function contentSecurityPolicy(apiUrl: string | undefined): string {
     "base-uri 'none'",
     "form-action 'none'",
     "require-trusted-types-for 'script'",
-    "trusted-types 'none'",
+    'trusted-types default',
   ].join('; ');
 }
 
