@@ -1,10 +1,11 @@
 import { memo, type RefObject, useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DropDownField, type DropDownItem } from '@/common_widgets/drop_down_field';
 import { ICON_TEXT_FIELD_INSET, IconTextField } from '@/common_widgets/icon_text_field';
-import { TOUCH_TARGET } from '@/common_widgets/measures';
+import { COLUMN_MAX_WIDTH, TOUCH_TARGET } from '@/common_widgets/measures';
+import { AnchoredScrollView } from '@/common_widgets/anchored_scroll_view';
 import { ENTER_SUBMITS_FROM_ANY_FIELD, guardForm } from '@/platform/web_form';
 
 const LOGIN_CATEGORIES: readonly DropDownItem[] = [{ key: 'mh', label: 'Mahasiswa' }];
@@ -36,12 +37,12 @@ export const LoginForm = memo(function LoginForm({
   );
 
   return (
-    <ScrollView
+    <AnchoredScrollView
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets={false}
     >
-      <View role="form" ref={guardForm}>
+      <View role="form" ref={guardForm} style={styles.column}>
         <Text style={styles.prompt}>Silahkan masukan username atau password</Text>
         <IconTextField
           icon="person"
@@ -98,11 +99,13 @@ export const LoginForm = memo(function LoginForm({
           Login
         </Button>
       </View>
-    </ScrollView>
+    </AnchoredScrollView>
   );
 });
 
 const styles = StyleSheet.create({
+  // On a wide screen the form stands in a centred column rather than across the window.
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   content: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 32 },
   prompt: { fontSize: 12, marginBottom: 8 },
   choice: { marginTop: 16, marginLeft: ICON_TEXT_FIELD_INSET },
