@@ -5,10 +5,12 @@ import { Button, Text } from 'react-native-paper';
 import { DropDownField, type DropDownItem } from '@/common_widgets/drop_down_field';
 import { ICON_TEXT_FIELD_INSET, IconTextField } from '@/common_widgets/icon_text_field';
 import { COLUMN_MAX_WIDTH, TOUCH_TARGET } from '@/common_widgets/measures';
-import { AnchoredScrollView } from '@/common_widgets/anchored_scroll_view';
+import { useTextScale } from '@/platform/text_scale';
 import { ENTER_SUBMITS_FROM_ANY_FIELD, guardForm } from '@/platform/web_form';
 
 const LOGIN_CATEGORIES: readonly DropDownItem[] = [{ key: 'mh', label: 'Mahasiswa' }];
+
+const PROMPT_SIZE = 12;
 
 const PASSWORD_REVEAL = { show: 'Tampilkan password', hide: 'Sembunyikan password' } as const;
 
@@ -27,6 +29,7 @@ export const LoginForm = memo(function LoginForm({
   page,
   onLogin,
 }: LoginFormProps) {
+  const { text } = useTextScale();
   const passwordField = useRef<{ focus(): void } | null>(null);
   // Enter held down repeats; one press signs in once.
   const submit = useCallback(
@@ -37,77 +40,79 @@ export const LoginForm = memo(function LoginForm({
   );
 
   return (
-    <AnchoredScrollView
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets={false}
-    >
-      <View role="form" ref={guardForm} style={styles.column}>
-        <Text style={styles.prompt}>Silahkan masukan username atau password</Text>
-        <IconTextField
-          icon="person"
-          label="Username"
-          name="username"
-          autoFocus
-          onChangeText={(text) => (username.current = text)}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          textContentType="username"
-          importantForAutofill="yes"
-          returnKeyType={ENTER_SUBMITS_FROM_ANY_FIELD ? 'go' : 'next'}
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          onSubmitEditing={(event) =>
-            ENTER_SUBMITS_FROM_ANY_FIELD ? submit(event) : passwordField.current?.focus()
-          }
+    <View role="form" ref={guardForm} style={styles.content}>
+      <Text style={[styles.prompt, { fontSize: text(PROMPT_SIZE) }]}>
+        Silahkan masukan username atau password
+      </Text>
+      <IconTextField
+        icon="person"
+        label="Username"
+        name="username"
+        autoFocus
+        onChangeText={(text) => (username.current = text)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        importantForAutofill="yes"
+        returnKeyType={ENTER_SUBMITS_FROM_ANY_FIELD ? 'go' : 'next'}
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={(event) =>
+          ENTER_SUBMITS_FROM_ANY_FIELD ? submit(event) : passwordField.current?.focus()
+        }
+      />
+      <IconTextField
+        ref={(input: unknown) => {
+          // React Native 0.87+ types the methods of a TextInput's instance as unknown.
+          passwordField.current = input as { focus(): void } | null;
+        }}
+        icon="lock"
+        label="Password"
+        name="password"
+        reveal={PASSWORD_REVEAL}
+        onChangeText={(text) => (password.current = text)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="current-password"
+        textContentType="password"
+        importantForAutofill="yes"
+        returnKeyType="go"
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={submit}
+      />
+      <View style={styles.choice}>
+        <DropDownField
+          label="Kategori"
+          items={LOGIN_CATEGORIES}
+          onSelect={(key) => (page.current = key)}
         />
-        <IconTextField
-          ref={(input: unknown) => {
-            // React Native 0.87+ types the methods of a TextInput's instance as unknown.
-            passwordField.current = input as { focus(): void } | null;
-          }}
-          icon="lock"
-          label="Password"
-          name="password"
-          reveal={PASSWORD_REVEAL}
-          onChangeText={(text) => (password.current = text)}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          autoComplete="current-password"
-          textContentType="password"
-          importantForAutofill="yes"
-          returnKeyType="go"
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          onSubmitEditing={submit}
-        />
-        <View style={styles.choice}>
-          <DropDownField
-            label="Kategori"
-            items={LOGIN_CATEGORIES}
-            onSelect={(key) => (page.current = key)}
-          />
-        </View>
-        <Button
-          mode="elevated"
-          onPress={onLogin}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-        >
-          Login
-        </Button>
       </View>
-    </AnchoredScrollView>
+      <Button
+        mode="elevated"
+        onPress={onLogin}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
+        Login
+      </Button>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   // On a wide screen the form stands in a centred column rather than across the window.
-  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
-  content: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 32 },
-  prompt: { fontSize: 12, marginBottom: 8 },
+  content: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 32,
+  },
+  prompt: { marginBottom: 8 },
   choice: { marginTop: 16, marginLeft: ICON_TEXT_FIELD_INSET },
   button: { marginTop: 28 },
   buttonContent: { height: TOUCH_TARGET },
