@@ -18,7 +18,8 @@ const EXIT_STRIP = FAB_SIZE + 2 * FAB_MARGIN;
 
 /**
  * The main menu: the app's sections as cards, and the button that closes the app. The grid
- * scrolls above the exit button's strip, so the button never sits on a card. A card shrinks
+ * scrolls above the exit button's strip, so the button never sits on a card, and the title
+ * bar scrolls with it, so that on a short screen the grid keeps the height it needs. A card shrinks
  * to the height that shows on a short screen, but never below what its icon and caption need:
  * past that the grid scrolls, and where a strip below it would leave less than a card (a small
  * phone held sideways, under a message) the button stands at the bottom's trailing corner,
@@ -30,26 +31,26 @@ export function DashboardScreen() {
   const [body, setBody] = useState<{ width: number; height: number } | null>(null);
   // What a card's content took beyond the cell it was given (a user's text spacing, say).
   const [natural, setNatural] = useState(0);
+  const [bar, setBar] = useState(0);
   const minimum = Math.max(estimate, natural);
   const beside = body !== null && body.height - EXIT_STRIP - bottom < minimum;
   const area = body && {
     width: Math.min(body.width - (beside ? EXIT_STRIP : 0), COLUMN_MAX_WIDTH),
-    height: body.height - (beside ? 0 : EXIT_STRIP + bottom),
+    height: body.height - bar - (beside ? 0 : EXIT_STRIP + bottom),
   };
   const cell = area
     ? Math.max(minimum, Math.min((area.width - 2 * GRID_INSET) / 2, MAX_CELL, area.height))
     : null;
   return (
-    <View style={styles.page}>
-      <AplikasiBar title="MENU UTAMA" />
-      <View
-        style={styles.body}
-        onLayout={({ nativeEvent: { layout } }: LayoutChangeEvent) => setBody(layout)}
-      >
-        <ScrollView
-          style={beside ? { marginRight: EXIT_STRIP } : { marginBottom: EXIT_STRIP + bottom }}
-          contentContainerStyle={styles.inset}
-        >
+    <View
+      style={styles.page}
+      onLayout={({ nativeEvent: { layout } }: LayoutChangeEvent) => setBody(layout)}
+    >
+      <ScrollView style={!beside && { marginBottom: EXIT_STRIP + bottom }}>
+        <View onLayout={({ nativeEvent: { layout } }: LayoutChangeEvent) => setBar(layout.height)}>
+          <AplikasiBar title="MENU UTAMA" />
+        </View>
+        <View style={[styles.inset, beside && { marginRight: EXIT_STRIP }]}>
           <View style={[styles.grid, cell !== null && { width: 2 * cell }]}>
             <View
               style={cell === null ? styles.cell : { minWidth: cell, minHeight: cell }}
@@ -62,17 +63,17 @@ export function DashboardScreen() {
               <MenuCard title="PERKULIAHAN" icon="school" color={ORANGE} route="/perkuliahan" />
             </View>
           </View>
-        </ScrollView>
-        <View
-          style={[
-            styles.exit,
-            beside ? styles.exitBeside : styles.exitBelow,
-            { bottom: FAB_MARGIN + bottom },
-          ]}
-          pointerEvents="box-none"
-        >
-          <TooltipFab icon="exit-to-app" tooltip="Keluar" onPress={closeApp} />
         </View>
+      </ScrollView>
+      <View
+        style={[
+          styles.exit,
+          beside ? styles.exitBeside : styles.exitBelow,
+          { bottom: FAB_MARGIN + bottom },
+        ]}
+        pointerEvents="box-none"
+      >
+        <TooltipFab icon="exit-to-app" tooltip="Keluar" onPress={closeApp} />
       </View>
     </View>
   );
@@ -80,7 +81,6 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1 },
   inset: { padding: GRID_INSET, alignItems: 'center' },
   // A row short of cards stands centred, in line with the exit button.
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', maxWidth: '100%' },
