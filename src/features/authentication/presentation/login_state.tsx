@@ -10,8 +10,8 @@ import { signIn } from './sign_in';
 import { SignInProgress } from './sign_in_progress';
 
 interface LoginStateProps {
-  /** The page's title bar, which scrolls with the form. */
-  titleBar: ReactNode;
+  /** What stands above the form (the title bar, a notice), scrolling with it. */
+  header: ReactNode;
 }
 
 /**
@@ -20,7 +20,7 @@ interface LoginStateProps {
  * the progress bar scroll with it, so that on a short screen (a phone held sideways under a
  * message, large text, zoom) the form keeps the height it needs.
  */
-export function LoginState({ titleBar }: LoginStateProps) {
+export function LoginState({ header }: LoginStateProps) {
   const navigation = useAppNavigation();
   const messages = useMessagePresenter();
   const usernameController = useRef('');
@@ -57,7 +57,7 @@ export function LoginState({ titleBar }: LoginStateProps) {
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets={false}
     >
-      {titleBar}
+      {header}
       <SignInProgress busy={attempts > 0} />
       {/* Not drawn again when the progress bar comes and goes. */}
       <LoginForm
