@@ -34,6 +34,7 @@ export function DrawerPerkuliahan({ username, email, entryRef }: DrawerPerkuliah
         ref={entryRef}
         title="KHS"
         icon="abc"
+        sharp
         onTap={() => dropFailure(DrawerPerkuliahan.onItemPressed(navigation))}
       />
     </View>
