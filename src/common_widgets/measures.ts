@@ -11,8 +11,8 @@ export const FAB_SIZE = 56;
 /** The height of an outlined field: a text field or a drop-down. */
 export const FIELD_HEIGHT = 56;
 
-/** From this width up (Material's medium width class), content stands in a centred column. */
-export const MEDIUM_WIDTH = 600;
-
-/** The widest that a page's column of content grows, on a tablet or a desktop. */
+/**
+ * The widest that a page's column of content grows: below Material's medium width class (600)
+ * it spans the screen, from there up it stands centred.
+ */
 export const COLUMN_MAX_WIDTH = 560;
