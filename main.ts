@@ -1,4 +1,5 @@
 import { PortalSorvaneApp } from '@/portal_sorvane_app';
+import { loadAppFonts } from '@/platform/app_fonts';
 import { createAssetBundle } from '@/platform/asset_bundle';
 import { allowOwnScriptChunks } from '@/platform/script_chunks';
 import { checkPackagedCertificates } from '@/platform/trust';
@@ -16,5 +17,6 @@ export async function main(): Promise<void> {
   // A loader of its own: the certificate is read once, and nothing else needs it kept.
   const certificate = await createAssetBundle().load(CA_FILE);
   checkPackagedCertificates(certificate);
+  loadAppFonts();
   runApp(PortalSorvaneApp);
 }

@@ -81,7 +81,19 @@ export interface AppOptions {
   drops?: readonly DroppedFailure[];
   /** The screen's size, if not the phone's held upright. */
   viewport?: { width: number; height: number };
+  /** The browser's default font size against its usual 16 px, as a user sets it. */
+  textScale?: number;
+  /** WCAG 1.4.12's text spacing, as a user's style sheet forces it on every text. */
+  textSpacing?: boolean;
 }
+
+// WCAG 1.4.12: line height 1.5, paragraphs 2 apart, letters 0.12 and words 0.16 of the font size.
+const TEXT_SPACING = `document.addEventListener('DOMContentLoaded', () => {
+  const style = document.createElement('style');
+  style.textContent = '* { line-height: 1.5 !important; letter-spacing: 0.12em !important;' +
+    ' word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';
+  document.head.appendChild(style);
+});`;
 
 export interface E2eRun {
   readonly portal: Portal;
@@ -163,7 +175,9 @@ export async function startRun(serve: BuildServer = demoServer): Promise<E2eRun>
         faults.push(`Content-Security-Policy: ${String(report)}`);
       });
       await context.addInitScript(CSP_LISTENER);
+      if (options.textSpacing) await context.addInitScript(TEXT_SPACING);
       const page = await context.newPage();
+      if (options.textScale !== undefined) await setDefaultFontSize(page, options.textScale);
       collectFaults(page, portal.apiUrl, options.drops ?? [], faults);
       let failure: unknown;
       try {
@@ -190,6 +204,15 @@ export async function startRun(serve: BuildServer = demoServer): Promise<E2eRun>
       await Promise.allSettled([openBrowser.close(), servers.close(), portal.close()]);
     },
   };
+}
+
+// What the browser's font size setting changes: the default size of its standard and fixed fonts.
+async function setDefaultFontSize(page: Page, scale: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.enable');
+  await session.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) },
+  });
 }
 
 function collectFaults(

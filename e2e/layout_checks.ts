@@ -178,3 +178,145 @@ export async function expectClearOfControls(
     .map(({ name, shown }) => `${name} ${describe(shown)}`);
   assert.deepEqual(covered, [], `${what} ${describe(box)} covers controls on ${state}`);
 }
+
+interface ShownText {
+  readonly text: string;
+  /** The box of its characters, as laid out. */
+  readonly box: Box;
+  /** The part of that box that shows: inside the screen and every box that clips or scrolls it. */
+  readonly shown: Box;
+  /** Why it does not show whole, if it does not. */
+  readonly cut?: string;
+}
+
+/**
+ * Every text that shows, each as the box of its own characters: whether a box that clips it
+ * (on an axis it does not scroll) or an ellipsis cuts it. Runs in the page, so it holds all it
+ * uses.
+ */
+function collectTexts(): ShownText[] {
+  const found: ShownText[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim() ?? '';
+    const element = node.parentElement;
+    // An inert part (a shut drawer) is not shown to anyone.
+    if (!text || !element || element.closest('[inert]')) continue;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const rect = range.getBoundingClientRect();
+    if (rect.width === 0 && rect.height === 0) continue;
+    const box = { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
+    let cut: string | undefined;
+    // Past a box that scrolls on an axis, what lies beyond it on that axis is reached by
+    // scrolling, not clipped.
+    let scrolledX = false;
+    let scrolledY = false;
+    let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+    for (let outer: Element | null = element; outer && !cut; outer = outer.parentElement) {
+      const style = getComputedStyle(outer);
+      if (
+        style.textOverflow === 'ellipsis' &&
+        (outer.scrollWidth > outer.clientWidth + 1 || outer.scrollHeight > outer.clientHeight + 1)
+      ) {
+        cut = 'ends in an ellipsis';
+        break;
+      }
+      if (style.webkitLineClamp !== 'none' && outer.scrollHeight > outer.clientHeight + 1) {
+        cut = 'is cut to fewer lines';
+        break;
+      }
+      const clip = outer.getBoundingClientRect();
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+      const clipsX = !scrolledX && style.overflowX !== 'visible' && !scrolls(style.overflowX);
+      const clipsY = !scrolledY && style.overflowY !== 'visible' && !scrolls(style.overflowY);
+      if (
+        (clipsX && (rect.left < clip.left - 1 || rect.right > clip.right + 1)) ||
+        (clipsY && (rect.top < clip.top - 1 || rect.bottom > clip.bottom + 1))
+      ) {
+        const tag = outer.tagName.toLowerCase();
+        cut = `is clipped by a ${tag} of ${Math.round(clip.width)}×${Math.round(clip.height)}`;
+      }
+      scrolledX ||= scrolls(style.overflowX);
+      scrolledY ||= scrolls(style.overflowY);
+    }
+    left = Math.max(left, 0);
+    top = Math.max(top, 0);
+    right = Math.min(right, window.innerWidth);
+    bottom = Math.min(bottom, window.innerHeight);
+    const shown = {
+      x: left,
+      y: top,
+      width: Math.max(0, right - left),
+      height: Math.max(0, bottom - top),
+    };
+    found.push({ text: text.slice(0, 40), box, shown, cut });
+  }
+  return found;
+}
+
+/**
+ * No text is clipped by a box that holds it, cut short by an ellipsis, or drawn over another
+ * text, and nothing needs scrolling sideways.
+ */
+export async function expectTextWhole(page: Page, state: string): Promise<void> {
+  const texts = await page.evaluate(collectTexts);
+  const cut = texts
+    .filter(({ cut }) => cut !== undefined)
+    .map(({ text, box, cut }) => `${JSON.stringify(text)} ${describe(box)} ${cut}`);
+  assert.deepEqual(cut, [], `texts cut on ${state}`);
+
+  const over: string[] = [];
+  texts.forEach((a, i) => {
+    for (const b of texts.slice(i + 1)) {
+      if (overlap(a.shown, b.shown)) {
+        over.push(
+          `${JSON.stringify(a.text)} ${describe(a.shown)} and ${JSON.stringify(b.text)} ${describe(b.shown)}`,
+        );
+      }
+    }
+  });
+  assert.deepEqual(over, [], `texts drawn over each other on ${state}`);
+
+  const sideways = await page.evaluate(() => ({
+    page: document.documentElement.scrollWidth,
+    screen: window.innerWidth,
+  }));
+  assert.ok(
+    sideways.page <= sideways.screen + SLACK,
+    `the page is ${sideways.page} wide on a screen of ${sideways.screen} on ${state}`,
+  );
+}
+
+/** `control` shows whole inside the screen as it stands, with no scrolling. */
+export async function expectWholeInView(
+  page: Page,
+  control: Locator,
+  what: string,
+  state: string,
+): Promise<void> {
+  const box = await control.boundingBox();
+  assert.ok(box, `${what} is not shown on ${state}`);
+  const screen = page.viewportSize();
+  assert.ok(
+    screen &&
+      box.x >= -SLACK &&
+      box.y >= -SLACK &&
+      box.x + box.width <= screen.width + SLACK &&
+      box.y + box.height <= screen.height + SLACK,
+    `${what} ${describe(box)} is not whole on the screen on ${state}`,
+  );
+  const hit = await control.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const top = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    return top !== null && (element === top || element.contains(top));
+  });
+  assert.ok(hit, `${what} is covered at its centre on ${state}`);
+}

@@ -1,18 +1,22 @@
-// The app on every screen shape a student may hold, upright and sideways: nothing cut off or
-// out of reach, no control over another, the message bar clear of the buttons, and a tap on
-// the message taking no effect.
+// The app on every screen shape a student may hold, upright and sideways, and at 400 % zoom;
+// at the default text size, at larger text and with WCAG 1.4.12's text spacing: nothing cut
+// off, clipped or out of reach, no control or text over another, nothing to scroll sideways,
+// the message bar clear of the buttons without scrolling, and a tap on the message taking no
+// effect.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import type { Portal } from '../tools/portal/portal_server';
-import { saveScreenshot, runForThisFile } from './harness';
+import { type AppOptions, saveScreenshot, runForThisFile } from './harness';
 import {
   expectAllReachable,
   expectClearOfControls,
   expectNoOverlaps,
+  expectTextWhole,
   expectTouchTargets,
+  expectWholeInView,
 } from './layout_checks';
 import {
   demoAccount,
@@ -37,13 +41,36 @@ interface Shape {
   readonly screenshots?: string;
 }
 
+interface TextVariant {
+  readonly name: string;
+  readonly options: Pick<AppOptions, 'textScale' | 'textSpacing'>;
+  /** The title bar's font size: the theme's 22 at the default text size. */
+  readonly titleSize: number;
+  /** The shapes whose screenshots the README shows, with their names. */
+  readonly screenshots?: Readonly<Record<string, string>>;
+}
+
 const SHAPES: readonly Shape[] = [
   { name: 'small phone upright', width: 360, height: 640 },
   { name: 'phone upright', width: 412, height: 915, screenshots: 'upright' },
   { name: 'small phone sideways', width: 640, height: 360 },
   { name: 'phone sideways', width: 915, height: 412, screenshots: 'sideways' },
   { name: 'tablet upright', width: 800, height: 1280 },
-  { name: 'tablet sideways', width: 1280, height: 800 },
+  { name: 'tablet sideways', width: 1280, height: 800, screenshots: 'wide' },
+  // A 1280×1024 window at 400 % zoom.
+  { name: 'zoomed screen', width: 320, height: 256 },
+];
+
+// Chromium's font size setting is whole pixels: 1.3 × 16 is taken as 21.
+const LARGER_TEXT: readonly TextVariant[] = [
+  { name: 'text at 1.3×', options: { textScale: 1.3 }, titleSize: (22 * 21) / 16 },
+  {
+    name: 'text at 2×',
+    options: { textScale: 2 },
+    titleSize: 44,
+    screenshots: { 'phone upright': 'text_2x' },
+  },
+  { name: 'WCAG 1.4.12 text spacing', options: { textSpacing: true }, titleSize: 22 },
 ];
 
 const run = runForThisFile();
@@ -54,6 +81,7 @@ function messageBar(page: Page): Locator {
 }
 
 async function expectSoundLayout(page: Page, state: string): Promise<void> {
+  await expectTextWhole(page, state);
   await expectTouchTargets(page, state);
   await expectNoOverlaps(page, state);
   await expectAllReachable(page, state);
@@ -70,6 +98,7 @@ async function expectMessageInert(
 ): Promise<void> {
   // The bar fades in; its place is taken at once.
   await page.waitForTimeout(300);
+  await expectWholeInView(page, button, 'the button under the message', state);
   await expectClearOfControls(page, messageBar(page), 'the message bar', state);
   await button.scrollIntoViewIfNeeded();
   await expectClearOfControls(page, messageBar(page), 'the message bar', `${state}, scrolled`);
@@ -97,6 +126,7 @@ for (const shape of SHAPES) {
       const login = page.getByRole('button', { name: 'Login', exact: true });
       await pressLogin(page);
       await page.getByText('Kode : 401 Pesan: Gagal Login', { exact: true }).waitFor();
+      if (shape.screenshots) await saveScreenshot(page, `login_message_${shape.screenshots}`);
       await expectMessageInert(page, portal, login, 'the login page with its message');
       await expectSoundLayout(page, 'the login page with its message');
       assert.ok(await pageTitle(page, 'LOGIN').isVisible());
@@ -106,6 +136,7 @@ for (const shape of SHAPES) {
       await signInToMainMenu(page, DEWI);
       await waitForSealedEntry(page, 'user');
       const exit = page.getByRole('button', { name: 'Keluar' });
+      if (shape.screenshots) await saveScreenshot(page, `main_menu_${shape.screenshots}`);
       await expectMessageInert(page, portal, exit, 'the main menu with its message');
       await expectSoundLayout(page, 'the main menu with its message');
       assert.ok(await pageTitle(page, 'MENU UTAMA').isVisible(), 'the tap left the main menu');
@@ -120,6 +151,59 @@ for (const shape of SHAPES) {
         await resultMessage(page).waitFor({ state: 'detached' });
         await saveScreenshot(page, `lectures_drawer_${shape.screenshots}`);
       }
+    });
+  });
+}
+
+/**
+ * One shape at a larger text size: the login page, then with a failed attempt's message, the
+ * main menu with its message and the lectures drawer, all sound, the message clear of the
+ * buttons as they stand.
+ */
+async function expectShapeHolds(page: Page, shape: Shape, variant: TextVariant): Promise<void> {
+  const at = `${shape.name} (${shape.width}×${shape.height}), ${variant.name}`;
+  const shot = variant.screenshots?.[shape.name];
+  await page.setViewportSize({ width: shape.width, height: shape.height });
+  await page.reload();
+  const title = pageTitle(page, 'LOGIN');
+  await title.waitFor();
+  const titleSize = await title.evaluate((element) => getComputedStyle(element).fontSize);
+  assert.equal(parseFloat(titleSize), variant.titleSize, `the title's font size on ${at}`);
+  await expectSoundLayout(page, `the login page, ${at}`);
+
+  await fillLoginForm(page, { username: DEWI.username, password: 'salah' });
+  if (shot) await saveScreenshot(page, `login_${shot}`);
+  const login = page.getByRole('button', { name: 'Login', exact: true });
+  await pressLogin(page);
+  await page.getByText('Kode : 401 Pesan: Gagal Login', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  await expectWholeInView(page, login, '"Login"', `the login page with its message, ${at}`);
+  await expectClearOfControls(page, messageBar(page), 'the message bar', `the login page, ${at}`);
+  await expectSoundLayout(page, `the login page with its message, ${at}`);
+
+  await page.reload();
+  await pageTitle(page, 'LOGIN').waitFor();
+  await signInToMainMenu(page, DEWI);
+  await waitForSealedEntry(page, 'user');
+  await page.waitForTimeout(300);
+  if (shot) await saveScreenshot(page, `main_menu_${shot}`);
+  const exit = page.getByRole('button', { name: 'Keluar' });
+  await expectWholeInView(page, exit, 'the exit button', `the main menu with its message, ${at}`);
+  await expectClearOfControls(page, messageBar(page), 'the message bar', `the main menu, ${at}`);
+  await expectSoundLayout(page, `the main menu with its message, ${at}`);
+
+  await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
+  await pageTitle(page, 'PERKULIAHAN').waitFor();
+  await openDrawer(page);
+  await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
+  await expectSoundLayout(page, `the lectures drawer, ${at}`);
+}
+
+for (const variant of LARGER_TEXT) {
+  test(`every shape, ${variant.name}`, async () => {
+    // One page for all the shapes: each starts again from the login page.
+    await run.withApp(variant.options, async (page) => {
+      for (const shape of SHAPES) await expectShapeHolds(page, shape, variant);
     });
   });
 }

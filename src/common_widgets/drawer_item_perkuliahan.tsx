@@ -13,6 +13,8 @@ interface DrawerItemPerkuliahanProps {
   ref?: Ref<HostInstance>;
   title: string;
   icon: MaterialIconName;
+  /** The icon in its sharp style. */
+  sharp?: boolean;
   onTap(): void;
 }
 
@@ -20,7 +22,13 @@ interface DrawerItemPerkuliahanProps {
  * An entry of the lectures drawer: a row 40 high of icon, gap and caption, in a touch area 48
  * high (a browser knows no hit slop, so the area is the button itself); both grow with the text.
  */
-export function DrawerItemPerkuliahan({ ref, title, icon, onTap }: DrawerItemPerkuliahanProps) {
+export function DrawerItemPerkuliahan({
+  ref,
+  title,
+  icon,
+  sharp,
+  onTap,
+}: DrawerItemPerkuliahanProps) {
   const { colors } = useTheme();
   const { text, measure } = useTextScale();
   return (
@@ -33,7 +41,7 @@ export function DrawerItemPerkuliahan({ ref, title, icon, onTap }: DrawerItemPer
       accessibilityLabel={title}
     >
       <View style={[styles.row, { minHeight: measure(ROW_HEIGHT) }]}>
-        <MaterialIcon name={icon} size={20} color={colors.onSurfaceVariant} />
+        <MaterialIcon name={icon} sharp={sharp} size={20} color={colors.onSurfaceVariant} />
         <Text style={[styles.title, { fontSize: text(TITLE_SIZE), color: colors.onSurface }]}>
           {title}
         </Text>

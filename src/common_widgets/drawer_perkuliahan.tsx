@@ -23,7 +23,7 @@ export function DrawerPerkuliahan({ username, email, entryRef }: DrawerPerkuliah
   return (
     <View style={styles.drawer}>
       <View style={[styles.header, { paddingTop: top + 16, backgroundColor: colors.primary }]}>
-        <Text variant="titleMedium" style={[styles.name, { color: colors.onPrimary }]}>
+        <Text variant="titleMedium" style={{ color: colors.onPrimary }}>
           {username}
         </Text>
         <Text variant="bodyMedium" style={{ color: colors.onPrimary }}>
@@ -34,6 +34,7 @@ export function DrawerPerkuliahan({ username, email, entryRef }: DrawerPerkuliah
         ref={entryRef}
         title="KHS"
         icon="abc"
+        sharp
         onTap={() => dropFailure(DrawerPerkuliahan.onItemPressed(navigation))}
       />
     </View>
@@ -53,5 +54,4 @@ DrawerPerkuliahan.onItemPressed = async function onItemPressed(
 const styles = StyleSheet.create({
   drawer: { flex: 1 },
   header: { minHeight: 160, justifyContent: 'flex-end', padding: 16, marginBottom: 8 },
-  name: { fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
 
-import { MATERIAL_ICON_GLYPHS } from './material_icon_glyphs';
+import { MATERIAL_ICON_GLYPHS, MATERIAL_ICON_SHARP_GLYPHS } from './material_icon_glyphs';
 
 const ROOT = join(__dirname, '..', '..');
 const VENDOR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
@@ -130,5 +130,16 @@ describe('the shipped Material icons', () => {
     }
     // A font of the whole set would pass the checks above; this one holds the listed icons only.
     expect(font.size).toBe(Object.keys(glyphs).length);
+  });
+
+  it('hold the sharp icons at the same code points, in a font of their own', () => {
+    const regular = readFileSync(join(ROOT, 'assets/fonts/material_icons_app.ttf'));
+    const sharp = readFileSync(join(ROOT, 'assets/fonts/material_icons_app_sharp.ttf'));
+    expect(mappedCodepoints(sharp)).toEqual(new Set(Object.values(MATERIAL_ICON_SHARP_GLYPHS)));
+    for (const [name, codepoint] of Object.entries(MATERIAL_ICON_SHARP_GLYPHS)) {
+      expect({ name, codepoint }).toEqual({ name, codepoint: glyphs[name] });
+    }
+    // Another style's outlines, not a copy of the regular font.
+    expect(sharp.equals(regular)).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
-import { MATERIAL_ICON_GLYPHS } from './material_icon_glyphs';
+import { MATERIAL_ICON_GLYPHS, MATERIAL_ICON_SHARP_GLYPHS } from './material_icon_glyphs';
 
 /** A name of the Material icons that the app ships, as @expo/vector-icons spells it (`exit-to-app`). */
 export type MaterialIconName = keyof typeof MATERIAL_ICON_GLYPHS;
@@ -12,21 +12,36 @@ const Glyphs = createIconSet(
   require('../../assets/fonts/material_icons_app.ttf'),
 );
 
+// Its own font, loaded only where a sharp icon is first drawn (the lectures drawer).
+const SharpGlyphs = createIconSet(
+  MATERIAL_ICON_SHARP_GLYPHS,
+  'material-icons-app-sharp',
+  require('../../assets/fonts/material_icons_app_sharp.ttf'),
+);
+
+/** A name of the icons that the app ships in the sharp style too. */
+export type MaterialSharpIconName = keyof typeof MATERIAL_ICON_SHARP_GLYPHS;
+
 type MaterialIconProps = ComponentProps<typeof Glyphs>;
 
 /**
  * An icon of the Material icon set, named as @expo/vector-icons names them (`exit-to-app`),
  * drawn from a font that holds only the icons the app uses (tools/icons/). The app's icons
  * stand beside a caption or inside a named control, so the glyph, a private-use character,
- * is never read out.
+ * is never read out. `sharp` draws an icon of the sharp style, where the app ships it.
  */
-export function MaterialIcon(props: MaterialIconProps) {
+export function MaterialIcon({ sharp = false, ...props }: MaterialIconProps & { sharp?: boolean }) {
+  const Icons = sharp && isSharp(props.name) ? SharpGlyphs : Glyphs;
   return (
-    <Glyphs
-      {...props}
+    <Icons
+      {...(props as ComponentProps<typeof SharpGlyphs>)}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />
   );
+}
+
+function isSharp(name: string): name is MaterialSharpIconName {
+  return Object.hasOwn(MATERIAL_ICON_SHARP_GLYPHS, name);
 }

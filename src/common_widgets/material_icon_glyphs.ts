@@ -15,3 +15,8 @@ export const MATERIAL_ICON_GLYPHS = {
   visibility: 59636,
   'visibility-off': 59637,
 } as const;
+
+// The same code points, of the sharp style in assets/fonts/material_icons_app_sharp.ttf.
+export const MATERIAL_ICON_SHARP_GLYPHS = {
+  abc: 60308,
+} as const;

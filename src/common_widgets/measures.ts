@@ -10,3 +10,9 @@ export const FAB_SIZE = 56;
 
 /** The height of an outlined field: a text field or a drop-down. */
 export const FIELD_HEIGHT = 56;
+
+/**
+ * The widest that a page's column of content grows: below Material's medium width class (600)
+ * it spans the screen, from there up it stands centred.
+ */
+export const COLUMN_MAX_WIDTH = 560;

@@ -1,10 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
+import { useTextScale } from '@/platform/text_scale';
 import { useAppNavigation, type UserRoute } from '@/routing/app_navigation';
 import { openWithStoredUser } from '@/routing/open_with_stored_user';
 import { dropFailure } from '@/utils/drop_failure';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
+
+const MARGIN = 8;
+const PADDING = 8;
+const ICON_SIZE = 70;
+const GAP = 4;
+const TITLE_SIZE = 17;
+// One line of the caption at the default text size.
+const TITLE_LINE = 24;
 
 interface MenuCardProps {
   title: string;
@@ -13,9 +22,16 @@ interface MenuCardProps {
   route: UserRoute;
 }
 
+/** The least height and width of a card's cell: its margins, its icon and one line of caption. */
+export function useMenuCardMinimum(): number {
+  const { measure } = useTextScale();
+  return 2 * (MARGIN + PADDING) + ICON_SIZE + GAP + measure(TITLE_LINE);
+}
+
 /** A card of the main menu's grid; a tap opens its section for the stored user. */
 export function MenuCard({ title, icon, color, route }: MenuCardProps) {
   const navigation = useAppNavigation();
+  const { text } = useTextScale();
   return (
     <Card mode="elevated" style={styles.card} contentStyle={styles.fill}>
       <TouchableRipple
@@ -26,8 +42,8 @@ export function MenuCard({ title, icon, color, route }: MenuCardProps) {
         accessibilityLabel={title}
       >
         <View style={styles.content}>
-          <MaterialIcon name={icon} size={70} color={color} />
-          <Text style={styles.title}>{title}</Text>
+          <MaterialIcon name={icon} size={ICON_SIZE} color={color} />
+          <Text style={[styles.title, { fontSize: text(TITLE_SIZE) }]}>{title}</Text>
         </View>
       </TouchableRipple>
     </Card>
@@ -35,10 +51,10 @@ export function MenuCard({ title, icon, color, route }: MenuCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, margin: 8 },
+  card: { flex: 1, margin: MARGIN },
   fill: { flex: 1 },
   // The card's corners, so that the ripple stays inside them.
   touchable: { flex: 1, borderRadius: 12 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 17, marginTop: 4 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PADDING },
+  title: { marginTop: GAP, textAlign: 'center' },
 });

@@ -12,6 +12,8 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { COLUMN_MAX_WIDTH } from './measures';
+
 /** Shows transient messages at the bottom of the screen, whatever page is on top. */
 export interface MessagePresenter {
   show(text: string): void;
@@ -36,7 +38,8 @@ export function useMessagePresenter(): MessagePresenter {
 
 /**
  * Holds the app's one queue of messages: each is shown in turn for a few seconds, the next
- * one once the one before has gone.
+ * one once the one before has gone. A message that is shown or waiting already is not queued
+ * again.
  *
  * The message bar takes its own strip at the bottom of the screen and the pages shrink above
  * it, so it never covers a button (Login, the main menu's exit button): each page lays out its
@@ -47,13 +50,23 @@ export function MessagePresenterProvider({ children }: { children: ReactNode }) 
   const [queue, setQueue] = useState<readonly Message[]>([]);
   const [leaving, setLeaving] = useState(false);
   const nextId = useRef(0);
+  // The shown message is on its way out, and no longer counts as shown.
+  const leavingNow = useRef(false);
   const insets = useSafeAreaInsets();
 
   const presenter = useMemo<MessagePresenter>(
     () => ({
       show(text) {
         const id = nextId.current++;
-        setQueue((messages) => [...messages, { id, text }]);
+        // The same message again, while it is still shown or waiting, would only hold the
+        // strip longer (over "Login", pressed again): it is already there to be read.
+        setQueue((messages) =>
+          messages.some(
+            (message, index) => message.text === text && (index > 0 || !leavingNow.current),
+          )
+            ? messages
+            : [...messages, { id, text }],
+        );
       },
     }),
     [],
@@ -62,13 +75,17 @@ export function MessagePresenterProvider({ children }: { children: ReactNode }) 
   useEffect(() => {
     if (!leaving) return;
     const timer = setTimeout(() => {
+      leavingNow.current = false;
       setQueue((messages) => messages.slice(1));
       setLeaving(false);
     }, HIDE_TIME_MS);
     return () => clearTimeout(timer);
   }, [leaving]);
 
-  const dismiss = useCallback(() => setLeaving(true), []);
+  const dismiss = useCallback(() => {
+    leavingNow.current = true;
+    setLeaving(true);
+  }, []);
   const current = queue[0];
   const shown = current !== undefined;
   const pageInsets = useMemo(() => (shown ? { ...insets, bottom: 0 } : insets), [shown, insets]);
@@ -88,6 +105,7 @@ export function MessagePresenterProvider({ children }: { children: ReactNode }) 
             onDismiss={dismiss}
             duration={Snackbar.DURATION_SHORT}
             wrapperStyle={styles.bar}
+            style={styles.message}
             pointerEvents="auto"
           >
             {current.text}
@@ -101,5 +119,7 @@ export function MessagePresenterProvider({ children }: { children: ReactNode }) 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   pages: { flex: 1 },
-  bar: { position: 'relative' },
+  bar: { position: 'relative', alignItems: 'center' },
+  // On a wide screen, the width of the pages' column.
+  message: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
 });

@@ -4,19 +4,33 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { HeaderBackButton } from '@/common_widgets/header_back_button';
 import { MaterialIcon } from '@/common_widgets/material_icon';
 import { TOUCH_TARGET } from '@/common_widgets/measures';
+import { useTextScale } from '@/platform/text_scale';
 
 /** A practice page: a counter that starts at 1 and two buttons that raise and lower it. */
 export function LatihanStatefull() {
   const { colors } = useTheme();
   const navigation = useNavigation();
   const [counter, setCounter] = useState(1);
+  const { text } = useTextScale();
 
   // This page alone uses the stack's own title bar.
   useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: true, title: 'Belajar Statefull' });
-  }, [navigation]);
+    navigation.setOptions({
+      headerShown: true,
+      title: 'Belajar Statefull',
+      headerTitleStyle: { fontSize: text(TITLE_SIZE) },
+      headerLeft: ({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: string }) =>
+        canGoBack ? (
+          <HeaderBackButton
+            color={tintColor ?? colors.onSurface}
+            onPress={() => navigation.goBack()}
+          />
+        ) : null,
+    });
+  }, [navigation, text, colors.onSurface]);
 
   return (
     <View style={styles.page}>
@@ -43,6 +57,9 @@ export function LatihanStatefull() {
     </View>
   );
 }
+
+// The stack's own title size on Android.
+const TITLE_SIZE = 20;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },

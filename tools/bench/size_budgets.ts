@@ -9,8 +9,9 @@ export const SIZE_BUDGETS = {
   firstPageJsGzip: 283_282,
   /** Fonts and other files (not the page, not its scripts) fetched before the login page;
    * measured 2,120: the icon font, with the password field's show and hide glyphs (the
-   * certificate is in the web bundle). */
-  preLoginAssets: 2_226,
+   * certificate is in the web bundle). Raised by exactly what Roboto's two Latin faces cost
+   * (21,884 and 22,200 bytes of woff2; measured 46,204 with them). */
+  preLoginAssets: 46_310,
   /** The Android Hermes bytecode bundle; measured 3,372,193. */
   hermesBundle: 3_540_802,
 } as const;

@@ -13,6 +13,12 @@ const VENDOR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-na
 export const SOURCE_FONT = join(VENDOR, 'Fonts/MaterialIcons.ttf');
 export const SOURCE_GLYPH_MAP = join(VENDOR, 'glyphmaps/MaterialIcons.json');
 export const SUBSET_FONT = join(ROOT, 'assets/fonts/material_icons_app.ttf');
+// The sharp style, from Google's own release of the fonts (the `material-icons` package).
+const SHARP_SOURCE_FONT = join(
+  ROOT,
+  'node_modules/material-icons/iconfont/material-icons-sharp.woff2',
+);
+const SHARP_SUBSET_FONT = join(ROOT, 'assets/fonts/material_icons_app_sharp.ttf');
 const GLYPH_MODULE = join(ROOT, 'src/common_widgets/material_icon_glyphs.ts');
 
 /** The icons of the app's own screens, and those that Paper's components draw for it. */
@@ -38,6 +44,23 @@ const ICON_NAMES = [
   'remove',
 ] as const;
 
+/** The icons drawn in the sharp style: the lectures drawer's entry "KHS". */
+const SHARP_ICON_NAMES = ['abc'] as const;
+
+async function subsetOf(source: string, codepoints: readonly number[]): Promise<Buffer> {
+  // No layout features: the icons are drawn by code point, never by ligature.
+  return subsetFont(readFileSync(source), String.fromCodePoint(...codepoints), {
+    targetFormat: 'sfnt',
+    keepFeatures: [],
+  });
+}
+
+function glyphEntries(glyphs: readonly (readonly [string, number])[]): string {
+  return glyphs
+    .map(([name, codepoint]) => `  ${/^[a-z_]\w*$/.test(name) ? name : `'${name}'`}: ${codepoint},`)
+    .join('\n');
+}
+
 async function main(): Promise<void> {
   const upstream = JSON.parse(readFileSync(SOURCE_GLYPH_MAP, 'utf8')) as Record<string, number>;
   const names = [...ICON_NAMES].sort();
@@ -46,22 +69,26 @@ async function main(): Promise<void> {
     if (codepoint === undefined) throw new Error(`"${name}" is not a Material icon`);
     return [name, codepoint] as const;
   });
-  const text = glyphs.map(([, codepoint]) => String.fromCodePoint(codepoint)).join('');
-  // No layout features: the icons are drawn by code point, never by ligature.
-  const font = await subsetFont(readFileSync(SOURCE_FONT), text, {
-    targetFormat: 'sfnt',
-    keepFeatures: [],
-  });
+  const font = await subsetOf(
+    SOURCE_FONT,
+    glyphs.map(([, codepoint]) => codepoint),
+  );
   writeFileSync(SUBSET_FONT, font);
-  const entries = glyphs
-    .map(([name, codepoint]) => `  ${/^[a-z_]\w*$/.test(name) ? name : `'${name}'`}: ${codepoint},`)
-    .join('\n');
+  const sharp = SHARP_ICON_NAMES.map((name) => [name, upstream[name] ?? 0] as const);
+  const sharpFont = await subsetOf(
+    SHARP_SOURCE_FONT,
+    sharp.map(([, codepoint]) => codepoint),
+  );
+  writeFileSync(SHARP_SUBSET_FONT, sharpFont);
   writeFileSync(
     GLYPH_MODULE,
     '// Written by tools/icons/make_material_icon_font.ts from the Material icon set of\n' +
       '// @expo/vector-icons: the code points of the glyphs in assets/fonts/material_icons_app.ttf.\n' +
-      `export const MATERIAL_ICON_GLYPHS = {\n${entries}\n} as const;\n`,
+      `export const MATERIAL_ICON_GLYPHS = {\n${glyphEntries(glyphs)}\n} as const;\n\n` +
+      '// The same code points, of the sharp style in assets/fonts/material_icons_app_sharp.ttf.\n' +
+      `export const MATERIAL_ICON_SHARP_GLYPHS = {\n${glyphEntries(sharp)}\n} as const;\n`,
   );
+  console.log(`${SHARP_SUBSET_FONT}: ${sharpFont.length} bytes, ${sharp.length} icons`);
   console.log(`${SUBSET_FONT}: ${font.length} bytes, ${glyphs.length} icons`);
 }
 

@@ -3,8 +3,8 @@ import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
-import { FAB_SIZE } from '@/common_widgets/measures';
-import { MenuCard } from '@/common_widgets/menu_card';
+import { COLUMN_MAX_WIDTH, FAB_SIZE } from '@/common_widgets/measures';
+import { MenuCard, useMenuCardMinimum } from '@/common_widgets/menu_card';
 import { TooltipFab } from '@/common_widgets/tooltip_fab';
 import { closeApp } from '@/platform/close_app';
 
@@ -14,35 +14,65 @@ const GRID_INSET = 30;
 // columns keep that size, centred, rather than growing past the screen's height.
 const MAX_CELL = 176;
 const FAB_MARGIN = 16;
+const EXIT_STRIP = FAB_SIZE + 2 * FAB_MARGIN;
 
 /**
  * The main menu: the app's sections as cards, and the button that closes the app. The grid
- * scrolls above the exit button's strip, so the button never sits on a card; on a screen too
- * short for a whole card (a small phone held sideways, under a message) the cells shrink to
- * the height that shows.
+ * scrolls above the exit button's strip, so the button never sits on a card, and the title
+ * bar scrolls with it, so that on a short screen the grid keeps the height it needs. A card shrinks
+ * to the height that shows on a short screen, but never below what its icon and caption need:
+ * past that the grid scrolls, and where a strip below it would leave less than a card (a small
+ * phone held sideways, under a message) the button stands at the bottom's trailing corner,
+ * beside the grid.
  */
 export function DashboardScreen() {
   const { bottom } = useSafeAreaInsets();
-  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
-  const strip = FAB_SIZE + 2 * FAB_MARGIN + bottom;
+  const estimate = useMenuCardMinimum();
+  const [body, setBody] = useState<{ width: number; height: number } | null>(null);
+  // What a card's content took beyond the cell it was given (a user's text spacing, say).
+  const [natural, setNatural] = useState(0);
+  const [bar, setBar] = useState(0);
+  const minimum = Math.max(estimate, natural);
+  const beside = body !== null && body.height - EXIT_STRIP - bottom < minimum;
+  const area = body && {
+    width: Math.min(body.width - (beside ? EXIT_STRIP : 0), COLUMN_MAX_WIDTH),
+    height: body.height - bar - (beside ? 0 : EXIT_STRIP + bottom),
+  };
   const cell = area
-    ? Math.max(0, Math.min((area.width - 2 * GRID_INSET) / 2, MAX_CELL, area.height))
+    ? Math.max(minimum, Math.min((area.width - 2 * GRID_INSET) / 2, MAX_CELL, area.height))
     : null;
   return (
-    <View style={styles.page}>
-      <AplikasiBar title="MENU UTAMA" />
-      <ScrollView
-        style={{ marginBottom: strip }}
-        contentContainerStyle={styles.inset}
-        onLayout={({ nativeEvent: { layout } }: LayoutChangeEvent) => setArea(layout)}
-      >
-        <View style={[styles.grid, cell !== null && { width: 2 * cell }]}>
-          <View style={cell === null ? styles.cell : { width: cell, height: cell }}>
-            <MenuCard title="PERKULIAHAN" icon="school" color={ORANGE} route="/perkuliahan" />
+    <View
+      style={styles.page}
+      onLayout={({ nativeEvent: { layout } }: LayoutChangeEvent) => setBody(layout)}
+    >
+      <ScrollView style={!beside && { marginBottom: EXIT_STRIP + bottom }}>
+        <View onLayout={({ nativeEvent: { layout } }: LayoutChangeEvent) => setBar(layout.height)}>
+          <AplikasiBar title="MENU UTAMA" />
+        </View>
+        <View style={[styles.inset, beside && { marginRight: EXIT_STRIP }]}>
+          <View style={[styles.grid, cell !== null && { width: 2 * cell }]}>
+            <View
+              style={cell === null ? styles.cell : { minWidth: cell, minHeight: cell }}
+              onLayout={({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+                if (cell !== null && layout.height > cell + 0.5) {
+                  setNatural((before) => Math.max(before, Math.ceil(layout.height)));
+                }
+              }}
+            >
+              <MenuCard title="PERKULIAHAN" icon="school" color={ORANGE} route="/perkuliahan" />
+            </View>
           </View>
         </View>
       </ScrollView>
-      <View style={[styles.exit, { bottom: FAB_MARGIN + bottom }]} pointerEvents="box-none">
+      <View
+        style={[
+          styles.exit,
+          beside ? styles.exitBeside : styles.exitBelow,
+          { bottom: FAB_MARGIN + bottom },
+        ]}
+        pointerEvents="box-none"
+      >
         <TooltipFab icon="exit-to-app" tooltip="Keluar" onPress={closeApp} />
       </View>
     </View>
@@ -52,7 +82,10 @@ export function DashboardScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   inset: { padding: GRID_INSET, alignItems: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', width: '100%', maxWidth: 2 * MAX_CELL },
+  // A row short of cards stands centred, in line with the exit button.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', maxWidth: '100%' },
   cell: { width: '50%', aspectRatio: 1 },
-  exit: { position: 'absolute', left: 0, right: 0 },
+  exit: { position: 'absolute' },
+  exitBelow: { left: 0, right: 0 },
+  exitBeside: { right: FAB_MARGIN },
 });

@@ -1,13 +1,16 @@
 import { memo, type RefObject, useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DropDownField, type DropDownItem } from '@/common_widgets/drop_down_field';
 import { ICON_TEXT_FIELD_INSET, IconTextField } from '@/common_widgets/icon_text_field';
-import { TOUCH_TARGET } from '@/common_widgets/measures';
+import { COLUMN_MAX_WIDTH, TOUCH_TARGET } from '@/common_widgets/measures';
+import { useTextScale } from '@/platform/text_scale';
 import { enterSignsIn, guardForm, heldText } from '@/platform/web_form';
 
 const LOGIN_CATEGORIES: readonly DropDownItem[] = [{ key: 'mh', label: 'Mahasiswa' }];
+
+const PROMPT_SIZE = 12;
 
 const PASSWORD_REVEAL = { show: 'Tampilkan password', hide: 'Sembunyikan password' } as const;
 
@@ -26,6 +29,7 @@ export const LoginForm = memo(function LoginForm({
   page,
   onLogin,
 }: LoginFormProps) {
+  const { text } = useTextScale();
   const usernameField = useRef<unknown>(null);
   const passwordField = useRef<{ focus(): void } | null>(null);
   // A password manager may fill a field and say nothing of it: send what the fields hold.
@@ -43,76 +47,80 @@ export const LoginForm = memo(function LoginForm({
   );
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets={false}
-    >
-      <View role="form" ref={guardForm}>
-        <Text style={styles.prompt}>Silahkan masukan username atau password</Text>
-        <IconTextField
-          ref={usernameField}
-          icon="person"
-          label="Username"
-          name="username"
-          autoFocus
-          onChangeText={(text) => (username.current = text)}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          textContentType="username"
-          importantForAutofill="yes"
-          returnKeyType="next"
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          onSubmitEditing={(event) =>
-            enterSignsIn(event.nativeEvent) ? submit(event) : passwordField.current?.focus()
-          }
+    <View role="form" ref={guardForm} style={styles.content}>
+      <Text style={[styles.prompt, { fontSize: text(PROMPT_SIZE) }]}>
+        Silahkan masukan username atau password
+      </Text>
+      <IconTextField
+        ref={usernameField}
+        icon="person"
+        label="Username"
+        name="username"
+        autoFocus
+        onChangeText={(text) => (username.current = text)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        importantForAutofill="yes"
+        returnKeyType="next"
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={(event) =>
+          enterSignsIn(event.nativeEvent) ? submit(event) : passwordField.current?.focus()
+        }
+      />
+      <IconTextField
+        ref={(input: unknown) => {
+          // React Native 0.87+ types the methods of a TextInput's instance as unknown.
+          passwordField.current = input as { focus(): void } | null;
+        }}
+        icon="lock"
+        label="Password"
+        name="password"
+        reveal={PASSWORD_REVEAL}
+        onChangeText={(text) => (password.current = text)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="current-password"
+        textContentType="password"
+        importantForAutofill="yes"
+        returnKeyType="go"
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={submit}
+      />
+      <View style={styles.choice}>
+        <DropDownField
+          label="Kategori"
+          items={LOGIN_CATEGORIES}
+          onSelect={(key) => (page.current = key)}
         />
-        <IconTextField
-          ref={(input: unknown) => {
-            // React Native 0.87+ types the methods of a TextInput's instance as unknown.
-            passwordField.current = input as { focus(): void } | null;
-          }}
-          icon="lock"
-          label="Password"
-          name="password"
-          reveal={PASSWORD_REVEAL}
-          onChangeText={(text) => (password.current = text)}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          autoComplete="current-password"
-          textContentType="password"
-          importantForAutofill="yes"
-          returnKeyType="go"
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          onSubmitEditing={submit}
-        />
-        <View style={styles.choice}>
-          <DropDownField
-            label="Kategori"
-            items={LOGIN_CATEGORIES}
-            onSelect={(key) => (page.current = key)}
-          />
-        </View>
-        <Button
-          mode="elevated"
-          onPress={login}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-        >
-          Login
-        </Button>
       </View>
-    </ScrollView>
+      <Button
+        mode="elevated"
+        onPress={login}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
+        Login
+      </Button>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 32 },
-  prompt: { fontSize: 12, marginBottom: 8 },
+  // On a wide screen the form stands in a centred column rather than across the window.
+  content: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 32,
+  },
+  prompt: { marginBottom: 8 },
   choice: { marginTop: 10, marginLeft: ICON_TEXT_FIELD_INSET },
   button: { marginTop: 28 },
   buttonContent: { height: TOUCH_TARGET },

@@ -11,13 +11,18 @@ const INSECURE_PAGE = 'Halaman ini tidak dibuka lewat https, jadi login tidak da
 export function LoginScreen() {
   return (
     <View style={styles.page}>
-      <AplikasiBar title="LOGIN" pageTakesFocus />
-      {canKeepSecrets() ? null : (
-        <HelperText type="error" role="alert">
-          {INSECURE_PAGE}
-        </HelperText>
-      )}
-      <LoginState />
+      <LoginState
+        header={
+          <>
+            <AplikasiBar title="LOGIN" pageTakesFocus />
+            {canKeepSecrets() ? null : (
+              <HelperText type="error" role="alert">
+                {INSECURE_PAGE}
+              </HelperText>
+            )}
+          </>
+        }
+      />
     </View>
   );
 }

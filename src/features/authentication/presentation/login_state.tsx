@@ -1,18 +1,26 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { AnchoredScrollView } from '@/common_widgets/anchored_scroll_view';
 import { useMessagePresenter } from '@/common_widgets/message_presenter';
 import { useAppNavigation } from '@/routing/app_navigation';
 import { dropFailure } from '@/utils/drop_failure';
 import { LoginForm } from './login_form';
 import { signIn } from './sign_in';
+import { SignInProgress } from './sign_in_progress';
+
+interface LoginStateProps {
+  /** What stands above the form (the title bar, a notice), scrolling with it. */
+  header: ReactNode;
+}
 
 /**
  * The login form. What the user types and chooses is kept outside React's state, so typing
- * and choosing never redraw the form; it lives and goes with the login page.
+ * and choosing never redraw the form; it lives and goes with the login page. The title bar and
+ * the progress bar scroll with it, so that on a short screen (a phone held sideways under a
+ * message, large text, zoom) the form keeps the height it needs.
  */
-export function LoginState() {
+export function LoginState({ header }: LoginStateProps) {
   const navigation = useAppNavigation();
   const messages = useMessagePresenter();
   const usernameController = useRef('');
@@ -44,10 +52,13 @@ export function LoginState() {
   }, [navigation, messages]);
 
   return (
-    <View style={styles.form}>
-      <View style={styles.progress}>
-        {attempts > 0 ? <ProgressBar indeterminate accessibilityLabel="Sedang login" /> : null}
-      </View>
+    <AnchoredScrollView
+      style={styles.form}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets={false}
+    >
+      {header}
+      <SignInProgress busy={attempts > 0} />
       {/* Not drawn again when the progress bar comes and goes. */}
       <LoginForm
         username={usernameController}
@@ -55,11 +66,10 @@ export function LoginState() {
         page={page}
         onLogin={startSignIn}
       />
-    </View>
+    </AnchoredScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   form: { flex: 1 },
-  progress: { height: 4 },
 });

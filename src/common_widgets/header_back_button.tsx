@@ -1,0 +1,38 @@
+import { StyleSheet } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { MaterialIcon } from './material_icon';
+import { TOUCH_TARGET } from './measures';
+
+interface HeaderBackButtonProps {
+  color: string;
+  onPress(): void;
+}
+
+/**
+ * The back button of the stack's own title bar: 48 across, named in the app's language, and
+ * a plain button rather than a link, so that no address carries the page below's arguments.
+ */
+export function HeaderBackButton({ color, onPress }: HeaderBackButtonProps) {
+  return (
+    <TouchableRipple
+      borderless
+      onPress={onPress}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel="Kembali"
+    >
+      <MaterialIcon name="arrow-back" size={24} color={color} />
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

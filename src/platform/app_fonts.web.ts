@@ -1,0 +1,25 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler packages a file named by a literal require */
+import { Asset } from 'expo-asset';
+
+// Roboto, as Android draws the app, in the two weights the theme uses (regular, medium), Latin
+// only (Indonesian and the accented names of Latin-1). Shipped from the app's own origin, as
+// the page's policy wants fonts.
+const FACES: readonly (readonly [weight: number, module: number])[] = [
+  [400, require('@fontsource/roboto/files/roboto-latin-400-normal.woff2')],
+  [500, require('@fontsource/roboto/files/roboto-latin-500-normal.woff2')],
+];
+
+/**
+ * Declares the faces; the browser fetches each when a text first needs it. The first page is
+ * drawn at once in the fallback face and redrawn when Roboto comes (`font-display: swap`).
+ */
+export function loadAppFonts(): void {
+  if (typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  style.textContent = FACES.map(
+    ([weight, module]) =>
+      `@font-face{font-family:Roboto;font-style:normal;font-weight:${weight};` +
+      `font-display:swap;src:url(${JSON.stringify(Asset.fromModule(module).uri)}) format("woff2")}`,
+  ).join('\n');
+  document.head.appendChild(style);
+}
