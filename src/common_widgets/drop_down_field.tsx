@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { popupRelations } from '@/platform/popup_semantics';
+import { useTextScale } from '@/platform/text_scale';
 import { DropDownOptionList } from './drop_down_option_list';
 import { MaterialIcon } from './material_icon';
 import { FIELD_HEIGHT } from './measures';
@@ -32,6 +33,7 @@ export function DropDownField({ label, items, onSelect }: DropDownFieldProps) {
   const { fieldRef, chosen, open, active } = dropDown;
   const onKeyDown = useDropDownKeys(dropDown, items.length);
   const [focused, setFocused] = useState(false);
+  const { measure } = useTextScale();
   const chosenLabel = items[chosen]?.label ?? '';
   const highlighted = open || focused;
   const outline = highlighted ? 2 : 1;
@@ -56,6 +58,7 @@ export function DropDownField({ label, items, onSelect }: DropDownFieldProps) {
         style={[
           styles.field,
           {
+            minHeight: measure(FIELD_HEIGHT),
             borderRadius: roundness,
             borderWidth: outline,
             borderColor: highlighted ? colors.primary : colors.outline,
@@ -71,7 +74,11 @@ export function DropDownField({ label, items, onSelect }: DropDownFieldProps) {
           style={[
             chosen === NONE
               ? [styles.placeholder, { left: 16 - outline }]
-              : [styles.floatingLabel, { left: 12 - outline, top: -outline - 8 }],
+              : [
+                  styles.floatingLabel,
+                  // Centred on the outline, however tall the text makes it.
+                  { left: 12 - outline, top: -outline - fonts.bodySmall.lineHeight / 2 },
+                ],
             chosen !== NONE && { backgroundColor: colors.background },
             { color: highlighted ? colors.primary : colors.onSurfaceVariant },
           ]}
@@ -111,7 +118,6 @@ export function DropDownField({ label, items, onSelect }: DropDownFieldProps) {
 
 const styles = StyleSheet.create({
   field: {
-    height: FIELD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
   },
