@@ -7,6 +7,7 @@ export const PLATFORM_SCALES_TEXT = false;
 const BROWSER_DEFAULT_FONT_SIZE = 16;
 
 let probe: HTMLElement | null = null;
+let current: number | null = null;
 const listeners = new Set<() => void>();
 
 // A hidden box 1rem wide: its size follows the user's font size setting, even when it changes
@@ -19,6 +20,7 @@ function watchRootFontSize(): void {
     'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;top:0;left:0';
   document.body.appendChild(probe);
   new ResizeObserver(() => {
+    current = readRootFontScale();
     for (const listener of listeners) listener();
   }).observe(probe);
 }
@@ -29,7 +31,13 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+// Read once and again only when the probe's size changes: every text of the app asks for it.
 function rootFontScale(): number {
+  current ??= readRootFontScale();
+  return current;
+}
+
+function readRootFontScale(): number {
   if (typeof document === 'undefined') return 1;
   const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(size) && size > 0 ? size / BROWSER_DEFAULT_FONT_SIZE : 1;

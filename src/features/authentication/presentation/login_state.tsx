@@ -1,5 +1,6 @@
 import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 
 import { AnchoredScrollView } from '@/common_widgets/anchored_scroll_view';
 import { useMessagePresenter } from '@/common_widgets/message_presenter';
@@ -7,7 +8,6 @@ import { useAppNavigation } from '@/routing/app_navigation';
 import { dropFailure } from '@/utils/drop_failure';
 import { LoginForm } from './login_form';
 import { signIn } from './sign_in';
-import { SignInProgress } from './sign_in_progress';
 
 interface LoginStateProps {
   /** What stands above the form (the title bar, a notice), scrolling with it. */
@@ -58,7 +58,9 @@ export function LoginState({ header }: LoginStateProps) {
       automaticallyAdjustKeyboardInsets={false}
     >
       {header}
-      <SignInProgress busy={attempts > 0} />
+      <View style={styles.progress}>
+        {attempts > 0 ? <ProgressBar indeterminate accessibilityLabel="Sedang login" /> : null}
+      </View>
       {/* Not drawn again when the progress bar comes and goes. */}
       <LoginForm
         username={usernameController}
@@ -72,4 +74,7 @@ export function LoginState({ header }: LoginStateProps) {
 
 const styles = StyleSheet.create({
   form: { flex: 1 },
+  // A strip of the page's background between the title bar and the bar, which share their
+  // colour: the bar stands out against what touches it.
+  progress: { height: 6, paddingTop: 2 },
 });
