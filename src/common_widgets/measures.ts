@@ -8,7 +8,10 @@ export const TOUCH_TARGET = 48;
 /** A floating action button's width and height. */
 export const FAB_SIZE = 56;
 
-/** The height of an outlined field: a text field or a drop-down. */
+/**
+ * The least height of an outlined field, a text field or a drop-down, at the default text size;
+ * it grows by what its line of text grows (`useFieldMinHeight`).
+ */
 export const FIELD_HEIGHT = 56;
 
 /**
