@@ -106,10 +106,11 @@ export function DropDownField({ label, items, onSelect, disabled = false }: Drop
 const styles = StyleSheet.create({
   face: {
     flex: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
     paddingRight: ARROW_END,
   },
-  value: { flex: 1 },
+  value: { flex: 1, minWidth: 0 },
 });

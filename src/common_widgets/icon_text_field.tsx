@@ -181,6 +181,7 @@ function RevealButton({ labels, shown, onPress }: RevealButtonProps) {
         onPress={onPress}
         onHoverIn={() => setHovered(true)}
         onHoverOut={() => setHovered(false)}
+        android_ripple={RIPPLE}
         style={({ pressed }) => [
           styles.button,
           (pressed || hovered) && {
@@ -198,11 +199,15 @@ function RevealButton({ labels, shown, onPress }: RevealButtonProps) {
   );
 }
 
+const RIPPLE = { borderless: true, radius: TOUCH_TARGET / 2 } as const;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   icon: { width: ICON_SIZE, marginRight: ICON_GAP },
-  field: { flex: 1 },
-  input: { flex: 1, paddingHorizontal: INPUT_INSET, paddingVertical: 0 },
+  field: { flex: 1, minWidth: 0 },
+  // An input is as wide as some twenty letters unless told it may shrink: with large text that
+  // would push the field past the screen.
+  input: { flex: 1, minWidth: 0, paddingHorizontal: INPUT_INSET, paddingVertical: 0 },
   inputBesideButton: { paddingRight: 0 },
   buttonBox: { justifyContent: 'center', paddingRight: BUTTON_INSET },
   button: {
