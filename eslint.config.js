@@ -15,6 +15,7 @@ const layers = [
       './src/routing/routes_app.ts',
       './src/routing/route_pages.ts',
       './src/routing/route_pages.web.ts',
+      './src/routing/lectures_pages.ts',
     ],
   ],
   [

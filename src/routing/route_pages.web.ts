@@ -35,20 +35,14 @@ function lazyPage(load: () => Promise<ComponentType>) {
   return { Page, load: loaded };
 }
 
+const lectures = () => import('./lectures_pages');
+
 const pages: Readonly<Record<LaterRoute, ReturnType<typeof lazyPage>>> = {
   '/dashboard': lazyPage(() =>
     import('@/features/dashboard/dashboard_screen').then((page) => page.DashboardScreen),
   ),
-  '/perkuliahan': lazyPage(() =>
-    import('@/features/perkuliahan_dashboard/perkuliahan_dashboard_screen').then(
-      (page) => page.PerkuliahanDashboardScreen,
-    ),
-  ),
-  '/perkuliahan/khs': lazyPage(() =>
-    import('@/features/perkuliahan_khs/perkuliahan_khs_screen').then(
-      (page) => page.PerkuliahanKhsScreen,
-    ),
-  ),
+  '/perkuliahan': lazyPage(() => lectures().then((page) => page.PerkuliahanDashboardScreen)),
+  '/perkuliahan/khs': lazyPage(() => lectures().then((page) => page.PerkuliahanKhsScreen)),
   '/latihan/statefulll': lazyPage(() =>
     import('@/latihan/latihan_statefull').then((page) => page.LatihanStatefull),
   ),
