@@ -47,6 +47,7 @@ const layers = [
       './src/utils/certificates',
       './src/utils/drop_failure.ts',
       './src/utils/named_error.ts',
+      './src/utils/environment_text.ts',
     ],
   ],
 ];

@@ -1,5 +1,6 @@
 import { PortalSorvaneApp } from '@/portal_sorvane_app';
 import { createAssetBundle } from '@/platform/asset_bundle';
+import { allowOwnScriptChunks } from '@/platform/script_chunks';
 import { checkPackagedCertificates } from '@/platform/trust';
 import { ensureInitialized, runApp } from '@/platform/ui_binding';
 
@@ -11,6 +12,7 @@ export const CA_FILE = 'assets/ca/lets-encrypt-r3.pem';
  */
 export async function main(): Promise<void> {
   ensureInitialized();
+  allowOwnScriptChunks();
   // A loader of its own: the certificate is read once, and nothing else needs it kept.
   const certificate = await createAssetBundle().load(CA_FILE);
   checkPackagedCertificates(certificate);

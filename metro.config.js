@@ -28,13 +28,16 @@ if (process.env.APP_ENV_FILE) {
   config.cacheVersion = `${config.cacheVersion}:env-${digestOf(file)}`;
 }
 
-// An Android release must not package a configuration that points at a development portal.
-// Checked here, in the bundler's own process and before any module is transformed, because
-// this is where the platform is known; one line and an exit say it better than a failed
-// transform's stack traces would.
+// A release must not package a configuration that the app cannot use or that points at a
+// development portal. Checked here, in the bundler's own process and before any module is
+// transformed, because this is where the platform and the kind of bundle are known; one line
+// and an exit say it better than a failed transform's stack traces would. An Android bundle
+// that is not a development one (Gradle's bundling step of a release variant) is a release
+// unless APP_RELEASE=0 says otherwise; a web bundle is one only when the build says so.
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-  const refusal = options.platform === 'android' ? releaseEnvironmentRefusal(__dirname) : undefined;
+  const bundle = options.platform === 'android' ? { developmentBundle: options.dev } : undefined;
+  const refusal = releaseEnvironmentRefusal(__dirname, process.env, bundle);
   if (refusal) {
     process.stderr.write(`${refusal}\n`);
     process.exit(1);

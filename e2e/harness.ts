@@ -95,15 +95,20 @@ export interface E2eRun {
   close(): Promise<void>;
 }
 
+/** What serves the build: the demo server unless a file names another. */
+export type BuildServer = (root: string, apiOrigin: string) => Promise<StaticServer>;
+
+const demoServer: BuildServer = (root) => startStaticServer({ root, host: '127.0.0.1', port: 0 });
+
 /**
  * The run shared by the tests of the file that calls this: started before its first test (the
  * build takes a while), closed after its last.
  */
-export function runForThisFile(): E2eRun {
+export function runForThisFile(serve: BuildServer = demoServer): E2eRun {
   let current: E2eRun | undefined;
   before(
     async () => {
-      current = await startRun();
+      current = await startRun(serve);
     },
     { timeout: 300_000 },
   );
@@ -124,14 +129,14 @@ export function runForThisFile(): E2eRun {
   };
 }
 
-export async function startRun(): Promise<E2eRun> {
+export async function startRun(serve: BuildServer = demoServer): Promise<E2eRun> {
   // No browser, no run: say so before the minute-long build.
   findChromium();
   const portal = await startPortalWithBuild();
   let web: StaticServer | undefined;
   let browser: Browser | undefined;
   try {
-    web = await startStaticServer({ root: BUILD_DIR, host: '127.0.0.1', port: 0 });
+    web = await serve(BUILD_DIR, portal.origin);
     browser = await launchChromium();
   } catch (error) {
     await Promise.allSettled([portal.close(), web?.close()]);

@@ -4,15 +4,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { chromium } from 'playwright-core';
+
+import { findChromium, PHONE } from '../tools/browser/chromium';
 import { runForThisFile } from './harness';
+import { demoAccount, QUIET_MS, resultMessage, signIn } from './student_actions';
 
 const run = runForThisFile();
 
 test('the page carries its policy, and the server sends it with the other headers', async () => {
-  const reply = await fetch(run.appOrigin);
+  const reply = await fetch(run.appOrigin, { headers: { 'Accept-Encoding': 'br, gzip' } });
   const header = reply.headers.get('content-security-policy') ?? '';
   assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
   assert.equal(reply.headers.get('referrer-policy'), 'no-referrer');
+  assert.equal(reply.headers.get('content-encoding'), 'br');
+  assert.equal(reply.headers.get('vary'), 'Accept-Encoding');
+  assert.equal(reply.headers.get('cache-control'), 'no-cache');
 
   const directives = new Map(
     header.split('; ').map((directive) => {
@@ -26,10 +33,12 @@ test('the page carries its policy, and the server sends it with the other header
     'style-src': "'self' 'unsafe-inline'",
     'img-src': "'self'",
     'font-src': "'self'",
-    'connect-src': `'self' ${run.portal.origin}`,
+    'connect-src': run.portal.origin,
     'object-src': "'none'",
     'base-uri': "'none'",
     'form-action': "'none'",
+    'require-trusted-types-for': "'script'",
+    'trusted-types': 'default',
     'frame-ancestors': "'none'",
   });
 
@@ -39,6 +48,14 @@ test('the page carries its policy, and the server sends it with the other header
   assert.equal(meta, header.replace("; frame-ancestors 'none'", ''));
 });
 
+test('the page describes itself, and robots.txt is a file of its own', async () => {
+  const page = await (await fetch(run.appOrigin)).text();
+  assert.match(page, /<meta name="description" content="Portal Sorvane: [^"]+" \/>/);
+  const robots = await fetch(`${run.appOrigin}/robots.txt`);
+  assert.equal(robots.headers.get('content-type'), 'text/plain; charset=utf-8');
+  assert.equal(await robots.text(), 'User-agent: *\nAllow: /\n');
+});
+
 // What the app never does, done in its page: each is refused, and the refusal fails the case.
 const REFUSED: [string, string, RegExp][] = [
   [
@@ -46,14 +63,25 @@ const REFUSED: [string, string, RegExp][] = [
     `const script = document.createElement('script');
      script.textContent = 'window.injected = true';
      document.head.append(script);`,
-    /script-src-elem refused inline/,
+    // Trusted Types stop the text before script-src would refuse the script.
+    /require-trusted-types-for refused trusted-types-sink/,
   ],
   [
     'a script from another origin',
     `const script = document.createElement('script');
      script.src = 'http://127.0.0.2:9/evil.js';
      document.head.append(script);`,
-    /script-src-elem refused http:\/\/127\.0\.0\.2:9\/evil\.js/,
+    /require-trusted-types-for refused trusted-types-sink/,
+  ],
+  [
+    'HTML written into the page',
+    `document.body.insertAdjacentHTML('beforeend', '<img src=x onerror="window.injected = true">');`,
+    /require-trusted-types-for refused trusted-types-sink/,
+  ],
+  [
+    'a request to its own origin',
+    `fetch('/collect', { method: 'POST', body: 'token' }).catch(() => {});`,
+    /connect-src refused http:\/\/127\.0\.0\.1:\d+\/collect/,
   ],
   [
     'a request to another origin than the API',
@@ -106,4 +134,40 @@ test('another site cannot frame the app', async () => {
       await framing.close();
     }
   });
+});
+
+// Chromium takes any http page on a host that is not loopback for an insecure context; a name
+// mapped to loopback is one, with the same build and server.
+test('over plain http on a host that is not loopback, the login page says so and sends nothing', async () => {
+  const host = 'portal-sorvane.test';
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [`--host-resolver-rules=MAP ${host} 127.0.0.1`],
+  });
+  try {
+    const page = await browser.newPage({ ...PHONE });
+    const faults: string[] = [];
+    page.on('pageerror', (error) => faults.push(`uncaught ${error.name}: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') faults.push(`console error: ${message.text()}`);
+    });
+    const origin = new URL(run.appOrigin);
+    origin.hostname = host;
+    await page.goto(origin.href);
+    assert.equal(await page.evaluate('window.isSecureContext'), false);
+    await page
+      .getByRole('alert')
+      .getByText('Halaman ini tidak dibuka lewat https, jadi login tidak dapat dilakukan.', {
+        exact: true,
+      })
+      .waitFor();
+    await signIn(page, demoAccount('budi.santoso'));
+    await page.waitForTimeout(QUIET_MS);
+    assert.equal(await resultMessage(page).count(), 0);
+    assert.deepEqual(run.portal.requests, []);
+    assert.deepEqual(faults, []);
+  } finally {
+    await browser.close();
+    run.portal.reset();
+  }
 });

@@ -176,6 +176,32 @@ describe('prebuild of a throwaway copy', () => {
     expect(values('android.enableShrinkResourcesInReleaseBuilds')).toEqual(['true']);
   });
 
+  it('signs the release build type with the upload key from outside the repository, debug with the debug key', () => {
+    const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+    const block = (name: string, within: string) => {
+      const start = within.search(new RegExp(`^\\s*${name} \\{$`, 'm'));
+      expect(start).toBeGreaterThanOrEqual(0);
+      let depth = 0;
+      for (let at = within.indexOf('{', start); at < within.length; at++) {
+        if (within[at] === '{') depth++;
+        if (within[at] === '}' && --depth === 0) return within.slice(start, at + 1);
+      }
+      throw new Error(`${name} is not closed`);
+    };
+    const buildTypes = block('buildTypes', gradle);
+    expect(block('release', buildTypes)).toMatch(/^\s*signingConfig signingConfigs\.release$/m);
+    expect(block('release', buildTypes)).not.toMatch(/signingConfigs\.debug/);
+    expect(block('debug', buildTypes)).toMatch(/^\s*signingConfig signingConfigs\.debug$/m);
+    const release = block('release', block('signingConfigs', gradle));
+    for (const setting of ['storeFile file(', 'storePassword', 'keyAlias', 'keyPassword']) {
+      expect(release).toMatch(
+        new RegExp(`^\\s*${setting.replace('(', '\\(')} ?portalSigning\\.PORTAL_UPLOAD_`, 'm'),
+      );
+    }
+    expect(gradle).toContain('findProperty(name) ?: System.getenv(name)');
+    expect(gradle).toMatch(/throw new GradleException\("Release signing: set /);
+  });
+
   it('stops with one line when the packaged certificate file is refused', () => {
     const dir = copy();
     fs.appendFileSync(path.join(dir, CA_FILE), '-----BEGIN PRIVATE KEY-----\n');
@@ -206,7 +232,14 @@ describe('prebuild of a throwaway copy', () => {
       const dir = copy();
       fs.writeFileSync(
         path.join(dir, 'loopback.json'),
-        JSON.stringify({ APP_API_URL: 'https://localhost:8443/api' }),
+        JSON.stringify({
+          APP_NAME: 'Portal Sorvane',
+          APP_ENV: 'preview',
+          APP_DEBUG: 'false',
+          APP_URL: 'https://localhost:8443',
+          APP_API_URL: 'https://localhost:8443/api',
+          APP_TIMEZONE: 'Asia/Jakarta',
+        }),
       );
       const result = prebuild(dir, env);
       expect(result.status).not.toBe(0);

@@ -1,6 +1,6 @@
 // @ts-check
-// A release prebuild refuses a packaged configuration that points the app at a development
-// portal (plain http, or a loopback host), as the release bundling does (see metro.config.js).
+// A release prebuild refuses a packaged configuration that the app cannot use or that points it
+// at a development portal, as the release bundling does (see metro.config.js).
 const { ConfigError } = require('expo/config');
 const { withDangerousMod } = require('expo/config-plugins');
 

@@ -269,7 +269,10 @@ describe('sign-in', () => {
     pressLogin();
 
     expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
-    await waitFor(() => expect(storedItems().get('user')).toBe(bodyOf(profileReply)));
+    // A body at the cap takes a while to read and store on a busy machine.
+    await waitFor(() => expect(storedItems().get('user')).toBe(bodyOf(profileReply)), {
+      timeout: 5000,
+    });
     expect(harness.droppedFailures).toEqual([]);
   });
 

@@ -122,6 +122,8 @@ export interface StartFetches {
   /** Bytes of everything but the page and its scripts: fonts, certificate, images. */
   assetBytes: number;
   assets: { url: string; bytes: number }[];
+  /** Paths of the scripts whose fetch started before the first page was usable. */
+  firstPageScripts: string[];
 }
 
 /** What the page fetches from navigation until it has its first page and goes quiet. */
@@ -146,6 +148,17 @@ export async function startFetches(
     await waitForMark(page, 'usable');
     await page.waitForLoadState('networkidle');
     const done = await Promise.all(responses);
+    // Resource timing shares the marks' clock, so a chunk fetched while the first page waits
+    // for input is told from one that the first page waited for.
+    const firstPageScripts = await page.evaluate(() => {
+      const usable = (globalThis as { __benchMarks?: ProbeMarks }).__benchMarks?.usable ?? 0;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < usable)
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+        .map((url) => url.pathname);
+    });
     const assets = done
       .filter(({ type }) => type !== 'document' && type !== 'script')
       .map(({ url, bytes }) => ({ url: new URL(url).pathname, bytes }));
@@ -153,6 +166,7 @@ export async function startFetches(
       requests: done.length,
       assetBytes: assets.reduce((sum, { bytes }) => sum + bytes, 0),
       assets,
+      firstPageScripts,
     };
   } finally {
     await context.close();

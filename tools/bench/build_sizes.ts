@@ -1,5 +1,5 @@
 // Sizes of the exported builds, read from the export folders.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -22,9 +22,22 @@ export function webJsSize(exportDir: string): WebJsSize {
     file.endsWith('.js'),
   );
   if (bundles.length === 0) throw new Error(`No JavaScript bundle in ${exportDir}`);
+  return jsSizeOf(bundles);
+}
+
+/**
+ * The JavaScript of a web export that a page fetched, by the paths of its requests (the
+ * export's folder being the server's root).
+ */
+export function fetchedJsSize(exportDir: string, paths: readonly string[]): WebJsSize {
+  if (paths.length === 0) throw new Error(`No script of ${exportDir} was fetched`);
+  return jsSizeOf(paths.map((path) => join(exportDir, decodeURIComponent(path))));
+}
+
+function jsSizeOf(files: readonly string[]): WebJsSize {
   let raw = 0;
   let gzip = 0;
-  for (const file of bundles) {
+  for (const file of files) {
     const bytes = withoutMapComments(readFileSync(file));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
@@ -50,7 +63,9 @@ export function androidSize(exportDir: string): AndroidSize {
   const files = filesUnder(exportDir);
   const bundles = files.filter((file) => file.endsWith('.hbc'));
   if (bundles.length !== 1) throw new Error(`Expected one .hbc bundle in ${exportDir}`);
-  const assets = filesUnder(join(exportDir, 'assets'));
+  // The floor app packages no assets at all.
+  const assetDir = join(exportDir, 'assets');
+  const assets = existsSync(assetDir) ? filesUnder(assetDir) : [];
   return {
     hermesBundle: statSync(bundles[0]!).size,
     assets: assets.reduce((sum, file) => sum + statSync(file).size, 0),

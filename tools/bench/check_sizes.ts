@@ -4,10 +4,10 @@
 import { join } from 'node:path';
 
 import { ANDROID_EXPORT_DIR, exportAndroid } from '../android/check_export';
-import { startStaticServer } from '../demo/static_server';
-import { exportWebBuild, PROJECT_ROOT } from '../demo/web_build';
+import { PROJECT_ROOT } from '../demo/web_build';
 import { launchChromium, startFetches } from './browser_runs';
-import { androidSize, webJsSize } from './build_sizes';
+import { buildWeb, serveWeb } from './deployment';
+import { androidSize, fetchedJsSize, webJsSize } from './build_sizes';
 import { SIZE_BUDGETS, type SizeName } from './size_budgets';
 
 const WEB_DIR = join(PROJECT_ROOT, 'test-output', 'bench-size-web');
@@ -15,14 +15,15 @@ const WEB_DIR = join(PROJECT_ROOT, 'test-output', 'bench-size-web');
 async function measure(): Promise<Record<SizeName, number>> {
   await Promise.all([
     exportAndroid(ANDROID_EXPORT_DIR),
-    exportWebBuild(WEB_DIR, join(PROJECT_ROOT, 'assets', 'config', 'env.json')),
+    buildWeb(WEB_DIR, { envFile: join(PROJECT_ROOT, 'assets', 'config', 'env.json') }),
   ]);
-  const server = await startStaticServer({ root: WEB_DIR, host: '127.0.0.1', port: 0 });
+  const server = await serveWeb(WEB_DIR);
   const browser = await launchChromium();
   try {
     const fetches = await startFetches(browser, server.origin, 'LOGIN');
     return {
       webJsGzip: webJsSize(WEB_DIR).gzip,
+      firstPageJsGzip: fetchedJsSize(WEB_DIR, fetches.firstPageScripts).gzip,
       preLoginAssets: fetches.assetBytes,
       hermesBundle: androidSize(ANDROID_EXPORT_DIR).hermesBundle,
     };
@@ -40,7 +41,7 @@ async function main(): Promise<void> {
     const verdict = size <= budget ? 'ok' : 'OVER BUDGET';
     if (size > budget) over = true;
     console.log(
-      `size: ${name.padEnd(14)} ${String(size).padStart(9)} bytes, budget ${budget}: ${verdict}`,
+      `size: ${name.padEnd(15)} ${String(size).padStart(9)} bytes, budget ${budget}: ${verdict}`,
     );
   }
   if (over) {

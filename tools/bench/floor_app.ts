@@ -1,9 +1,9 @@
 // The floor that the app's start-up is compared with: a blank Expo web app of the same SDK
 // on the same navigation and UI libraries (native stack, Paper, safe area),
 // with one screen that holds nothing but a title and a focused text field, so the same probe
-// sees it become usable. It is bundled with the app's own bundler settings (.env and
-// tools/metro/lean_bundle.js), from the app's installed packages, in a temporary folder that
-// is removed afterwards.
+// sees it become usable. It is bundled for the web and for Android with the app's own bundler
+// settings (.env and tools/metro/lean_bundle.js), from the app's installed packages, in a
+// temporary folder that is removed afterwards.
 import { copyFileSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,18 +69,23 @@ registerRootComponent(App);
 `,
 };
 
-/** Builds the floor app's web export into `outputDir`, with source maps if asked. */
-export async function exportFloorApp(
-  outputDir: string,
-  options: { sourceMaps?: boolean } = {},
-): Promise<void> {
+/**
+ * Lays out the floor app's project in a temporary folder, hands its path to `build` (which
+ * builds from it) and removes the folder once `build` is done.
+ */
+export async function withFloorProject<T>(build: (projectDir: string) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-floor-'));
   try {
     for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
     copyFileSync(join(PROJECT_ROOT, '.env'), join(dir, '.env'));
     symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    await expoExport('web', outputDir, { ...options, cwd: dir });
+    return await build(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Exports the floor app's Android bundle (Hermes bytecode) from its project into `outputDir`. */
+export function exportFloorAndroid(projectDir: string, outputDir: string): Promise<void> {
+  return expoExport('android', outputDir, { cwd: projectDir });
 }

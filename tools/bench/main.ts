@@ -1,13 +1,13 @@
-// npm run bench: builds the web app, the floor app and the Android bundle, then measures sizes,
-// cold start, the JavaScript heap and sign-in, profiles one cold start, prints one table and the
-// profile's costliest functions and modules, writes the figures to bench-output/ and the chart
-// of the cold starts to docs/images/.
+// npm run bench: builds the app and the floor app for the web and for Android, serves both web
+// builds as a deployment does, then measures sizes, cold start, the JavaScript heap and sign-in,
+// profiles one cold start, audits a first visit with Lighthouse, prints one table, the goals
+// beside this run's figures and the profile's costliest functions and modules, writes the
+// figures to bench-output/ and the chart of the cold starts to docs/images/.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ANDROID_EXPORT_DIR, exportAndroid } from '../android/check_export';
-import { startStaticServer } from '../demo/static_server';
-import { exportWebBuild, PROJECT_ROOT, writeEnvironmentFile } from '../demo/web_build';
+import { PROJECT_ROOT, writeEnvironmentFile } from '../demo/web_build';
 import { DEMO_ACCOUNTS, startPortal } from '../portal/portal_server';
 import {
   bareRoundTrip,
@@ -20,9 +20,13 @@ import {
   signIn,
   startFetches,
 } from './browser_runs';
-import { androidSize, webJsSize } from './build_sizes';
+import { type AndroidSize, androidSize, fetchedJsSize, webJsSize } from './build_sizes';
 import { exportSourceResolver, type ProfileSummary, summariseProfile } from './cpu_profile';
-import { exportFloorApp, FLOOR_TITLE } from './floor_app';
+import { buildWeb, serveWeb } from './deployment';
+import { exportFloorAndroid, FLOOR_TITLE, withFloorProject } from './floor_app';
+import { goalRows } from './goals';
+import { type AuditFigures, medianFigures } from './lighthouse_figures';
+import { auditFirstVisit } from './lighthouse_runs';
 import { startupChartSvg } from './startup_chart';
 import { type Spread, spreadOf } from './stats';
 
@@ -31,8 +35,9 @@ const CHART_FILE = join(PROJECT_ROOT, 'docs', 'images', 'bench_startup.svg');
 const COLD_START_RUNS = 9;
 const HEAP_RUNS = 9;
 const SIGN_IN_RUNS = 15;
-// What the coming work aims the cold start at, drawn in the chart.
-const COLD_START_TARGET = 1.3;
+const AUDIT_RUNS = 5;
+// What the start-up work aims the cold start at, drawn in the chart.
+const COLD_START_TARGET = 1.1;
 const ACCOUNT = DEMO_ACCOUNTS.find((account) => account.username === 'budi.santoso')!;
 
 function step(text: string): void {
@@ -43,23 +48,28 @@ async function main(): Promise<void> {
   // The builds go where the linter does not look; bench-output/ keeps the figures.
   const appDir = join(PROJECT_ROOT, 'test-output', 'bench-web');
   const floorDir = join(PROJECT_ROOT, 'test-output', 'bench-floor-web');
-  rmSync(appDir, { recursive: true, force: true });
-  rmSync(floorDir, { recursive: true, force: true });
+  const floorAndroidDir = join(PROJECT_ROOT, 'test-output', 'bench-floor-android');
+  for (const dir of [appDir, floorDir, floorAndroidDir])
+    rmSync(dir, { recursive: true, force: true });
   mkdirSync(OUTPUT_DIR, { recursive: true });
 
   const portal = await startPortal({ port: 0 });
   try {
-    step('exporting the web app, the floor app and the Android bundle');
+    step('building the app and the floor app, each for the web and for Android');
     const envFile = await writeEnvironmentFile(portal.apiUrl);
-    await Promise.all([
-      // With source maps, so that the profile names modules and functions as written.
-      exportWebBuild(appDir, envFile, { sourceMaps: true }),
-      exportFloorApp(floorDir),
-      exportAndroid(ANDROID_EXPORT_DIR),
-    ]);
+    await withFloorProject((floorProject) =>
+      Promise.all([
+        // With source maps, so that the profile names modules and functions as written.
+        buildWeb(appDir, { envFile, sourceMaps: true }),
+        // The floor under the same page policy, so that the two differ only in their code.
+        buildWeb(floorDir, { envFile, projectDir: floorProject }),
+        exportAndroid(ANDROID_EXPORT_DIR),
+        exportFloorAndroid(floorProject, floorAndroidDir),
+      ]),
+    );
 
-    const app = await startStaticServer({ root: appDir, host: '127.0.0.1', port: 0 });
-    const floor = await startStaticServer({ root: floorDir, host: '127.0.0.1', port: 0 });
+    const app = await serveWeb(appDir);
+    const floor = await serveWeb(floorDir);
     const browser = await launchChromium();
     try {
       step('what the login page fetches');
@@ -104,13 +114,38 @@ async function main(): Promise<void> {
         bareBoth.push(bare.both);
       }
 
+      step(`Lighthouse, ${AUDIT_RUNS} audits each of the app and the floor, in turn`);
+      // As for the cold start, a first audit of each is not counted.
+      await auditFirstVisit(app.origin + '/');
+      await auditFirstVisit(floor.origin + '/');
+      const appAudits: AuditFigures[] = [];
+      const floorAudits: AuditFigures[] = [];
+      for (let run = 0; run < AUDIT_RUNS; run++) {
+        appAudits.push(await auditFirstVisit(app.origin + '/'));
+        floorAudits.push(await auditFirstVisit(floor.origin + '/'));
+      }
+      const appAndroid = androidSize(ANDROID_EXPORT_DIR);
+      const floorAndroid = androidSize(floorAndroidDir);
+
       const results = {
         date: new Date().toISOString(),
         web: {
-          app: { js: webJsSize(appDir), startFetches: appFetches },
-          floor: { js: webJsSize(floorDir), startFetches: floorFetches },
+          app: {
+            js: webJsSize(appDir),
+            firstPageJs: fetchedJsSize(appDir, appFetches.firstPageScripts),
+            startFetches: appFetches,
+          },
+          floor: {
+            js: webJsSize(floorDir),
+            firstPageJs: fetchedJsSize(floorDir, floorFetches.firstPageScripts),
+            startFetches: floorFetches,
+          },
         },
-        android: androidSize(ANDROID_EXPORT_DIR),
+        android: {
+          app: appAndroid,
+          floor: floorAndroid,
+          ratio: Math.round((appAndroid.hermesBundle / floorAndroid.hermesBundle) * 100) / 100,
+        },
         coldStart: {
           cpuSlowdown: CPU_SLOWDOWN,
           app: spreadOf(appStarts),
@@ -129,8 +164,23 @@ async function main(): Promise<void> {
           floor: spreadOf(floorHeaps),
           ratio: 0,
         },
+        lighthouse: {
+          runs: AUDIT_RUNS,
+          app: medianFigures(appAudits),
+          floor: medianFigures(floorAudits),
+        },
         profile: { intervalUs: PROFILE_INTERVAL_US, ...hotSpots },
-        samples: { appStarts, floorStarts, signIns, bareLogins, bareBoth, appHeaps, floorHeaps },
+        samples: {
+          appStarts,
+          floorStarts,
+          signIns,
+          bareLogins,
+          bareBoth,
+          appHeaps,
+          floorHeaps,
+          appAudits,
+          floorAudits,
+        },
       };
       results.coldStart.ratio =
         Math.round((results.coldStart.app.median / results.coldStart.floor.median) * 100) / 100;
@@ -153,11 +203,12 @@ async function main(): Promise<void> {
           ],
           target: {
             ms: results.coldStart.floor.median * COLD_START_TARGET,
-            label: `the app's target, ${COLD_START_TARGET}× the floor`,
+            label: `the goal, ${COLD_START_TARGET}× the floor`,
           },
         }),
       );
       console.log(table(results));
+      console.log('\nThe goals, beside this run:\n\n' + goalTable(results));
       console.log('\n' + hotSpotTables(results.profile));
       console.log(`\nFigures written to ${file}, the profile to ${profileFile}`);
       console.log(`Chart written to ${CHART_FILE}`);
@@ -177,18 +228,17 @@ const ms = (spread: Spread) =>
   `${spread.median.toFixed(1)} ms (${spread.min.toFixed(1)}–${spread.max.toFixed(1)}, ` +
   `middle half ${spread.p25.toFixed(1)}–${spread.p75.toFixed(1)}, ${spread.runs} runs)`;
 
+const score = (value: number) => value.toFixed(2);
+
+interface WebFigures {
+  js: { raw: number; gzip: number };
+  firstPageJs: { raw: number; gzip: number };
+  startFetches: { requests: number; assetBytes: number };
+}
+
 interface Results {
-  web: {
-    app: {
-      js: { raw: number; gzip: number };
-      startFetches: { requests: number; assetBytes: number };
-    };
-    floor: {
-      js: { raw: number; gzip: number };
-      startFetches: { requests: number; assetBytes: number };
-    };
-  };
-  android: { hermesBundle: number; assets: number };
+  web: { app: WebFigures; floor: WebFigures };
+  android: { app: AndroidSize; floor: AndroidSize; ratio: number };
   coldStart: { cpuSlowdown: number; app: Spread; floor: Spread; ratio: number };
   signIn: {
     app: Spread;
@@ -198,13 +248,27 @@ interface Results {
     overBareBoth: number;
   };
   heap: { app: Spread; floor: Spread; ratio: number };
+  lighthouse: { runs: number; app: AuditFigures; floor: AuditFigures };
 }
 
 function table(results: Results): string {
-  const { web, android, coldStart, signIn, heap } = results;
+  const { web, android, coldStart, signIn, heap, lighthouse } = results;
+  const audit = (
+    label: string,
+    format: (figures: AuditFigures) => string,
+  ): [string, string, string] => [
+    `Lighthouse, ${label} (median of ${lighthouse.runs})`,
+    format(lighthouse.app),
+    format(lighthouse.floor),
+  ];
   const rows: [string, string, string][] = [
     ['Web JS, raw', kb(web.app.js.raw), kb(web.floor.js.raw)],
     ['Web JS, gzip', kb(web.app.js.gzip), kb(web.floor.js.gzip)],
+    [
+      'Web JS before the first page, gzip',
+      kb(web.app.firstPageJs.gzip),
+      kb(web.floor.firstPageJs.gzip),
+    ],
     [
       'Fonts and assets before the first page',
       kb(web.app.startFetches.assetBytes),
@@ -215,8 +279,9 @@ function table(results: Results): string {
       String(web.app.startFetches.requests),
       String(web.floor.startFetches.requests),
     ],
-    ['Android Hermes bundle', mb(android.hermesBundle), '—'],
-    ['Android embedded assets', kb(android.assets), '—'],
+    ['Android Hermes bundle', mb(android.app.hermesBundle), mb(android.floor.hermesBundle)],
+    ['Android Hermes bundle, app / floor', `${android.ratio.toFixed(2)}×`, ''],
+    ['Android embedded assets', kb(android.app.assets), kb(android.floor.assets)],
     [`Cold start, CPU ${coldStart.cpuSlowdown}× slower`, ms(coldStart.app), ms(coldStart.floor)],
     ['Cold start, app / floor', `${coldStart.ratio.toFixed(2)}×`, ''],
     ['JS heap, login page shown', heapMb(heap.app), heapMb(heap.floor)],
@@ -226,9 +291,31 @@ function table(results: Results): string {
     ['Bare round trip, both requests', ms(signIn.bareBoth), ''],
     ['Sign-in over the sign-in request alone', `${signIn.overBareLogin.toFixed(1)} ms`, ''],
     ['Sign-in over both requests', `${signIn.overBareBoth.toFixed(1)} ms`, ''],
+    audit('mobile performance', (figures) => score(figures.score)),
+    audit('First Contentful Paint', (figures) => `${figures.firstContentfulPaintMs} ms`),
+    audit('Largest Contentful Paint', (figures) => `${figures.largestContentfulPaintMs} ms`),
+    audit('Total Blocking Time', (figures) => `${figures.totalBlockingTimeMs} ms`),
+    audit('bytes of a first visit', (figures) => kb(figures.firstVisitBytes)),
   ];
   const header: [string, string, string] = ['', 'app', 'floor'];
   return markdownTable(header, rows);
+}
+
+function goalTable(results: Results): string {
+  const { web, android, coldStart, signIn, heap, lighthouse } = results;
+  const rows = goalRows({
+    coldStart: { app: coldStart.app.median, floor: coldStart.floor.median },
+    heap: { app: heap.app.median, floor: heap.floor.median },
+    signInOverLogin: signIn.overBareLogin,
+    firstPageJs: { app: web.app.firstPageJs.gzip, floor: web.floor.firstPageJs.gzip },
+    webJs: { app: web.app.js.gzip, floor: web.floor.js.gzip },
+    hermesBundle: { app: android.app.hermesBundle, floor: android.floor.hermesBundle },
+    lighthouseScore: { app: lighthouse.app.score, floor: lighthouse.floor.score },
+  });
+  return markdownTable(
+    ['Figure', 'Now', 'App / floor', 'Goal', 'Met'],
+    rows.map((row) => [row.figure, row.now, row.ratio, row.goal, row.met ? 'yes' : 'no']),
+  );
 }
 
 function markdownTable(header: readonly string[], rows: readonly (readonly string[])[]): string {

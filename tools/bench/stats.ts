@@ -16,6 +16,15 @@ function quantile(sorted: readonly number[], q: number): number {
   return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
 }
 
+/** The middle value; between the two middle ones for an even count. */
+export function median(samples: readonly number[]): number {
+  if (samples.length === 0) throw new Error('No samples');
+  return quantile(
+    [...samples].sort((a, b) => a - b),
+    0.5,
+  );
+}
+
 export function spreadOf(samples: readonly number[]): Spread {
   if (samples.length === 0) throw new Error('No samples');
   const sorted = [...samples].sort((a, b) => a - b);

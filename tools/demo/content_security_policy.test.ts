@@ -21,14 +21,22 @@ it.each([
 ])('connect-src for %s', (_name, text, origin) => {
   const policy = contentSecurityPolicy(apiUrlOfConfiguration(text));
   const connect = policy.split('; ').find((directive) => directive.startsWith('connect-src'));
-  expect(connect).toBe(
-    origin === undefined ? "connect-src 'self'" : `connect-src 'self' ${origin}`,
+  expect(connect).toBe(origin === undefined ? "connect-src 'none'" : `connect-src ${origin}`);
+});
+
+it('enforces Trusted Types with the one default policy', () => {
+  const policy = contentSecurityPolicy('https://portal.example.org/api').split('; ');
+  expect(policy).toEqual(
+    expect.arrayContaining(["require-trusted-types-for 'script'", 'trusted-types default']),
   );
 });
 
-it('refuses an API origin that would end a directive', () => {
-  expect(() => contentSecurityPolicy('http://a;b/api')).toThrow(/cannot be named/);
-});
+it.each(['http://a;b/api', 'https://[2001:db8::1]/api', 'http://[::1]:8787/api'])(
+  'refuses an API origin that a source cannot name: %s',
+  (url) => {
+    expect(() => contentSecurityPolicy(url)).toThrow(/cannot be named/);
+  },
+);
 
 it('puts the policy right after the character set, before anything that loads', () => {
   const html = '<html><head><meta charset="utf-8"><style>body{}</style></head></html>';

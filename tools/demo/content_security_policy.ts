@@ -1,7 +1,9 @@
-// What the exported page may load and where it may connect: its own origin, and the API that
-// the packaged configuration names. The policy goes into index.html as a meta tag, so it goes
-// wherever the build is served; the demo server repeats it as a header, beside what a meta
-// tag cannot say (frame-ancestors).
+// What the exported page may load and where it may connect: scripts, styles and fonts from its
+// own origin, requests to the API that the packaged configuration names and nowhere else, and
+// no script made from text (Trusted Types: the one policy, "default", lets the bundler load the
+// build's own chunks and makes nothing else; the app never writes HTML). The policy goes into
+// index.html as a meta tag, so it goes wherever the build is served; the demo server repeats
+// it as a header, beside what a meta tag cannot say (frame-ancestors).
 
 const META_NAME = 'Content-Security-Policy';
 const META = new RegExp(`<meta\\s+http-equiv="${META_NAME}"\\s+content="([^"]*)"\\s*/?>`, 'i');
@@ -14,14 +16,16 @@ export function contentSecurityPolicy(apiUrl: string | undefined): string {
     "script-src 'self'",
     // react-native-web and expo-font write their styles into <style> elements at run time.
     "style-src 'self' 'unsafe-inline'",
-    // The app draws no image of its own and its icons are a font; all it fetches itself is
-    // the packaged certificate, from its own origin.
+    // The app draws no image of its own and its icons are a font.
     "img-src 'self'",
     "font-src 'self'",
-    `connect-src 'self'${api === undefined ? '' : ` ${api}`}`,
+    // The configuration and the certificate are in the bundle: the API is all it fetches.
+    `connect-src ${api ?? "'none'"}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
+    "require-trusted-types-for 'script'",
+    'trusted-types default',
   ].join('; ');
 }
 
@@ -40,13 +44,14 @@ export function apiUrlOfConfiguration(text: string): string | undefined {
   }
 }
 
-// A base URL without a scheme resolves against the page, which 'self' already allows.
+// A base URL without a scheme is left for the app to refuse: it names no origin to allow.
 function apiOrigin(apiUrl: string | undefined): string | undefined {
   if (apiUrl === undefined || !URL.canParse(apiUrl)) return undefined;
   const { protocol, origin } = new URL(apiUrl);
   if (protocol !== 'http:' && protocol !== 'https:') return undefined;
-  // The origin goes into the policy as it is: nothing in it may end or split a directive.
-  if (!/^https?:\/\/[\w.\-[\]:]+$/.test(origin)) {
+  // The origin goes into the policy as it is: nothing in it may end or split a directive, and
+  // a source cannot name an IPv6 literal.
+  if (!/^https?:\/\/[\w.-]+(:\d+)?$/.test(origin)) {
     throw new Error(`APP_API_URL's origin cannot be named in a Content-Security-Policy: ${origin}`);
   }
   return origin;

@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +13,9 @@ const PAGE = withPolicyMeta(
   POLICY,
 );
 
+const HASH = '0384dff6de6002523e0b0ba84bff5114';
+const BUNDLE = 'console.log("bundle");'.repeat(20);
+
 let dir: string;
 let server: StaticServer;
 
@@ -24,6 +28,11 @@ beforeAll(async () => {
   await mkdir(join(dir, 'private'));
   await writeFile(join(root, 'index.html'), PAGE);
   await writeFile(join(root, 'assets', 'app.js'), 'console.log("app");');
+  await writeFile(join(root, 'assets', `app-${HASH}.js`), BUNDLE);
+  await writeFile(join(root, 'assets', `app-${HASH}.js.br`), brotliCompressSync(BUNDLE));
+  await writeFile(join(root, 'assets', `app-${HASH}.js.gz`), gzipSync(BUNDLE));
+  await writeFile(join(root, 'assets', `font.${HASH}.ttf`), 'font');
+  await writeFile(join(root, 'index.html.gz'), gzipSync(PAGE));
   await writeFile(join(dir, 'secret.txt'), 'secret');
   await writeFile(join(dir, 'private', 'key.pem'), 'secret');
   await symlink(join(dir, 'secret.txt'), join(root, 'leak.txt'));
@@ -44,14 +53,28 @@ interface Reply {
 }
 
 // The path goes out exactly as written: no client-side normalising of "..", no re-encoding.
-function get(path: string): Promise<Reply> {
+// The body is decoded as its Content-Encoding says.
+function get(
+  path: string,
+  options: { method?: string; headers?: Record<string, string> } = {},
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    request(`${server.origin}/`, { path }, (response) => {
-      let body = '';
-      response.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
-      );
+    request(`${server.origin}/`, { path, ...options }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        const encoding = response.headers['content-encoding'];
+        const body =
+          bytes.length === 0
+            ? ''
+            : encoding === 'br'
+              ? brotliDecompressSync(bytes)
+              : encoding === 'gzip'
+                ? gunzipSync(bytes)
+                : bytes;
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: `${body}` });
+      });
     })
       .on('error', reject)
       .end();
@@ -86,3 +109,59 @@ it.each([['/'], ['/assets/app.js']])(
     expect(headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
   },
 );
+
+describe('compression and caching', () => {
+  const bundle = `/assets/app-${HASH}.js`;
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['br, gzip', 'gzip, deflate, br', 'br'],
+    ['gzip alone', 'gzip', 'gzip'],
+    ['br refused by q=0', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['any coding', '*', 'br'],
+    ['none named', undefined, undefined],
+    ['identity only', 'identity', undefined],
+  ])('sends the bundle for Accept-Encoding %s as %s', async (_case, accept, encoding) => {
+    const reply = await get(bundle, {
+      headers: accept === undefined ? {} : { 'Accept-Encoding': accept },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toBe(BUNDLE);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+  });
+
+  it('sends only the codings the build wrote', async () => {
+    const page = await get('/', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(page.headers['content-encoding']).toBe('gzip');
+    expect(page.body).toBe(PAGE);
+    const plain = await get('/assets/app.js', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    [bundle, 'public, max-age=31536000, immutable'],
+    [`/assets/font.${HASH}.ttf`, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/perkuliahan', 'no-cache'],
+    ['/assets/app.js', 'no-cache'],
+  ])('caches %s as %s', async (path, cacheControl) => {
+    expect((await get(path)).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const head = await get(bundle, { method: 'HEAD', headers: { 'Accept-Encoding': 'br' } });
+    const got = await get(bundle, { headers: { 'Accept-Encoding': 'br' } });
+    expect(head.status).toBe(200);
+    expect(head.body).toBe('');
+    expect(head.headers['content-length']).toBe(got.headers['content-length']);
+    expect(head.headers['content-encoding']).toBe('br');
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'])('refuses %s with 405', async (method) => {
+    const reply = await get('/', { method });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.allow).toBe('GET, HEAD');
+  });
+});

@@ -2,12 +2,13 @@ import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import {
   createServer,
+  type IncomingMessage,
   type OutgoingHttpHeaders,
   type Server,
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { basename, extname, join, normalize, sep } from 'node:path';
 
 import { policyOfPage } from './content_security_policy';
 
@@ -22,7 +23,20 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
   '.pem': 'application/x-pem-file',
+  '.txt': 'text/plain; charset=utf-8',
 };
+
+// Expo names each bundle and asset after its content: such a file never changes under its name.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// The page names the current bundles, so a browser asks again each time (a 304 when unchanged).
+const REVALIDATE = 'no-cache';
+
+// Most preferred first; the build writes each beside the file it compresses.
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
 
 // Beside the page's own policy: no other site may frame it, no type is guessed from content,
 // and no address of the app goes out in a Referer.
@@ -40,7 +54,9 @@ export interface StaticServer {
 /**
  * Serves an exported web build. Any path that names no file gets index.html, so a typed
  * address or a reload always reaches the app, which then opens its first page. Nothing
- * outside the root is served, whatever links inside it point at.
+ * outside the root is served, whatever links inside it point at. A file goes out as the
+ * build's .br or .gz beside it when the request accepts that coding; content-hashed files
+ * may be cached for a year, everything else is asked for again. GET and HEAD only.
  */
 export function startStaticServer(options: {
   root: string;
@@ -48,7 +64,11 @@ export function startStaticServer(options: {
   port?: number;
 }): Promise<StaticServer> {
   const server = createServer((request, response) => {
-    void serve(options.root, request.url ?? '/', response).catch(() => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      sendText(response, 405, 'Method not allowed.', { Allow: 'GET, HEAD' });
+      return;
+    }
+    void serve(options.root, request, response).catch(() => {
       if (!response.headersSent) response.writeHead(500, SAFETY_HEADERS);
       response.end();
     });
@@ -56,8 +76,12 @@ export function startStaticServer(options: {
   return listen(server, options.host ?? '127.0.0.1', options.port ?? 8080);
 }
 
-async function serve(root: string, url: string, response: ServerResponse): Promise<void> {
-  const path = decodedPath(url);
+async function serve(
+  root: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  const path = decodedPath(request.url ?? '/');
   if (path === undefined) {
     sendText(response, 400, 'Bad request: the path is not a well-formed address.');
     return;
@@ -80,16 +104,53 @@ async function serve(root: string, url: string, response: ServerResponse): Promi
   }
   const served = file ?? page;
   const policy = policyOfPage(await readFile(page, 'utf8'));
+  const encoding = await encodingFor(realRoot, served, request.headers['accept-encoding']);
+  const sent = encoding ? `${served}${encoding.suffix}` : served;
+  const { size } = await stat(sent);
   response.writeHead(200, {
     ...SAFETY_HEADERS,
     'Content-Security-Policy':
       policy === undefined ? FRAME_ANCESTORS : `${policy}; ${FRAME_ANCESTORS}`,
     'Content-Type': CONTENT_TYPES[extname(served)] ?? 'application/octet-stream',
-    'Cache-Control': 'no-store',
+    'Cache-Control': CONTENT_HASHED.test(basename(served)) ? IMMUTABLE : REVALIDATE,
+    Vary: 'Accept-Encoding',
+    'Content-Length': size,
+    ...(encoding ? { 'Content-Encoding': encoding.name } : {}),
   });
-  createReadStream(served)
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  createReadStream(sent)
     .on('error', () => response.destroy())
     .pipe(response);
+}
+
+/** The precompressed form of `file` that the request accepts and the build wrote, if any. */
+async function encodingFor(
+  realRoot: string,
+  file: string,
+  acceptEncoding: string | undefined,
+): Promise<(typeof ENCODINGS)[number] | undefined> {
+  const accepted = acceptedEncodings(acceptEncoding ?? '');
+  for (const encoding of ENCODINGS) {
+    if (!accepted(encoding.name)) continue;
+    if (await fileInside(realRoot, `${file}${encoding.suffix}`)) return encoding;
+  }
+  return undefined;
+}
+
+/** Whether an Accept-Encoding header takes a coding: named, or by "*", with a q above 0. */
+function acceptedEncodings(header: string): (name: string) => boolean {
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [coding = '', ...parameters] = part.split(';').map((item) => item.trim().toLowerCase());
+    if (coding === '') continue;
+    const q = parameters.find((parameter) => parameter.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(coding, Number.isNaN(weight) ? 0 : weight);
+  }
+  return (name) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
 }
 
 // The request's path, percent-decoded; undefined when it cannot be decoded or names a byte

@@ -1,7 +1,11 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+
+import { releaseEnvironmentRefusal, webApiUrlRefusal } from '../metro/packaged_environment';
 
 import {
   apiUrlOfConfiguration,
@@ -28,21 +32,89 @@ export async function writeEnvironmentFile(apiUrl: string): Promise<string> {
   return file;
 }
 
+/** What the search engines and the link previews show of the page. */
+const DESCRIPTION =
+  'Portal Sorvane: masuk ke portal mahasiswa untuk perkuliahan dan kartu hasil studi.';
+// The app is one page that anyone may find; nothing behind it is a page of its own.
+const ROBOTS = 'User-agent: *\nAllow: /\n';
+// What a server sends compressed: text, and the font and icon, which shrink as well.
+const COMPRESSED = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.ico',
+]);
+
 /**
- * Exports the web build into `outputDir`, packaging `envFile` as its configuration, and puts
- * the page's Content-Security-Policy into its index.html. Expo writes index.html from a
- * template that it fills only with the title and language, while the policy must name the
- * API origin of the configuration packaged in this build; so it goes in here, after export.
+ * The web build of a deployment, into `outputDir`, packaging `envFile` as its configuration.
+ * A release (APP_RELEASE=1 or true, or an EAS profile but development, in `env`) first passes
+ * the release check that the Android build runs; any build is refused whose API host a
+ * Content-Security-Policy cannot name. After Expo's export: the page's policy and description
+ * (Expo fills its template only with the title and language, while the policy names the API
+ * origin of this build's configuration), a robots.txt, and a .br and a .gz beside each file a
+ * server sends compressed, where they are smaller.
  */
 export async function exportWebBuild(
   outputDir: string,
   envFile: string,
-  options: { sourceMaps?: boolean } = {},
+  options: { sourceMaps?: boolean; env?: Record<string, string | undefined> } = {},
 ): Promise<void> {
-  await expoExport('web', outputDir, { ...options, env: { APP_ENV_FILE: envFile } });
-  const policy = contentSecurityPolicy(apiUrlOfConfiguration(await readFile(envFile, 'utf8')));
+  const env = { ...(options.env ?? process.env), APP_ENV_FILE: envFile };
+  const refusal = releaseEnvironmentRefusal(PROJECT_ROOT, env);
+  if (refusal) throw new Error(refusal);
+  const text = await readFile(resolve(PROJECT_ROOT, envFile), 'utf8');
+  const apiUrl = apiUrlOfConfiguration(text);
+  const ipv6 = apiUrl === undefined ? undefined : webApiUrlRefusal(apiUrl, envFile);
+  if (ipv6) throw new Error(ipv6);
+
+  await expoExport('web', outputDir, { sourceMaps: options.sourceMaps, env });
   const page = join(outputDir, 'index.html');
-  await writeFile(page, withPolicyMeta(await readFile(page, 'utf8'), policy));
+  const html = withDescription(await readFile(page, 'utf8'), DESCRIPTION);
+  await writeFile(page, withPolicyMeta(html, contentSecurityPolicy(apiUrl)));
+  await writeFile(join(outputDir, 'robots.txt'), ROBOTS);
+  await precompress(outputDir);
+}
+
+/** `html` with a meta description before its title, unless it has one. */
+function withDescription(html: string, description: string): string {
+  if (/<meta\s+name="description"/i.test(html)) return html;
+  const tag = `<meta name="description" content="${description.replace(/"/g, '&quot;')}" />`;
+  return html.replace(/(<title>)/i, `${tag}\n    $1`);
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+async function precompress(dir: string): Promise<void> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  const files = entries
+    .filter((entry) => entry.isFile() && COMPRESSED.has(extname(entry.name)))
+    .map((entry) => join(entry.parentPath, entry.name));
+  await Promise.all(
+    files.map(async (file) => {
+      const bytes = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(bytes, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+        gzipAsync(bytes, { level: 9 }),
+      ]);
+      // A tiny file can come out larger; the server then sends it as it is. Nothing of an
+      // earlier build into the same folder may stay beside it.
+      await Promise.all([
+        br.length < bytes.length ? writeFile(`${file}.br`, br) : rm(`${file}.br`, { force: true }),
+        gz.length < bytes.length ? writeFile(`${file}.gz`, gz) : rm(`${file}.gz`, { force: true }),
+      ]);
+    }),
+  );
 }
 
 /**
@@ -52,7 +124,7 @@ export async function exportWebBuild(
 export function expoExport(
   platform: 'web' | 'android',
   outputDir: string,
-  options: { cwd?: string; env?: Record<string, string>; sourceMaps?: boolean } = {},
+  options: { cwd?: string; env?: Record<string, string | undefined>; sourceMaps?: boolean } = {},
 ): Promise<void> {
   const args = ['expo', 'export', '-p', platform, '--output-dir', outputDir];
   if (options.sourceMaps) args.push('--source-maps', 'external');

@@ -1,14 +1,17 @@
 // @ts-check
 // Which file is packaged as the app's configuration, and the check that keeps a release build
-// from packaging one that points the app at a development portal. Used by the bundler
-// (metro.config.js, raw_text_transformer.js) and by the prebuild (plugins/with_release_environment.js).
+// from packaging one that the app cannot use or that points it at a development portal. Used
+// by the bundler (metro.config.js, raw_text_transformer.js), the prebuild
+// (plugins/with_release_environment.js) and the web build (tools/demo/web_build.ts).
 const fs = require('node:fs');
+const net = require('node:net');
 const path = require('node:path');
 
 /** @typedef {Record<string, string | undefined>} Environment */
 
 const ENV_FILE = 'assets/config/env.json';
-const RELEASE_PROFILES = new Set(['preview', 'production']);
+// The one name a build sets to ship an API on a campus network's own addresses.
+const CAMPUS_NETWORK = 'APP_CAMPUS_NETWORK';
 
 /**
  * The configuration file to package: APP_ENV_FILE (relative to the project root) when set.
@@ -22,37 +25,103 @@ function packagedEnvironmentFile(projectRoot, env = process.env) {
 }
 
 /**
- * An EAS build of a release profile, or APP_RELEASE=1 for a release built elsewhere.
+ * What APP_RELEASE says: true or false when it names one, undefined when unset.
+ * @param {Environment} env
+ * @returns {boolean | undefined}
+ */
+function releaseSetting(env) {
+  const value = (env.APP_RELEASE ?? '').trim().toLowerCase();
+  if (value === '') return undefined;
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  // A typo must not quietly build a release without its check.
+  throw new Error(`APP_RELEASE is "${env.APP_RELEASE}": set it to 1 or true, or to 0 or false`);
+}
+
+/**
+ * Whether this build is a release: APP_RELEASE=1 or true; else an EAS build of any profile but
+ * development; else, for a bundle, one that is not a development bundle (Gradle's bundling
+ * step of a release variant included). APP_RELEASE=0 or false opts out by name.
  * @param {Environment} [env]
+ * @param {{ developmentBundle?: boolean }} [bundle] the bundle being made, if any
  */
-function isReleaseBuild(env = process.env) {
-  return RELEASE_PROFILES.has(env.EAS_BUILD_PROFILE ?? '') || env.APP_RELEASE === '1';
+function isReleaseBuild(env = process.env, bundle = undefined) {
+  const setting = releaseSetting(env);
+  if (setting !== undefined) return setting;
+  const profile = env.EAS_BUILD_PROFILE ?? '';
+  if (profile !== '') return profile !== 'development';
+  return bundle !== undefined && bundle.developmentBundle === false;
 }
 
 /**
- * Loopback and "this host" addresses, in the form the URL parser leaves them (it has already
- * turned forms such as 127.1, 0x7f000001 or 0:0:0:0:0:0:0:1 into 127.0.0.1 and [::1]).
- * @param {string} hostname
+ * A list of address ranges; an IPv4-mapped IPv6 address (::ffff:a.b.c.d) falls in its IPv4
+ * address's ranges.
+ * @param {[string, number][]} ranges
  */
-function isLoopbackHost(hostname) {
-  const host = hostname.toLowerCase().replace(/\.$/, '');
-  return (
-    host === 'localhost' ||
-    host.endsWith('.localhost') ||
-    /^127\.\d+\.\d+\.\d+$/.test(host) ||
-    host === '0.0.0.0' ||
-    host === '[::1]' ||
-    host === '[::]' ||
-    /^\[::ffff:(7f[0-9a-f]{2}:[0-9a-f]{1,4}|0:0)\]$/.test(host)
-  );
+function blockList(ranges) {
+  const list = new net.BlockList();
+  for (const [address, prefix] of ranges) {
+    list.addSubnet(address, prefix, net.isIPv6(address) ? 'ipv6' : 'ipv4');
+  }
+  return list;
+}
+
+// Loopback, "this host", and the Android emulator's alias for its host's loopback.
+const LOOPBACK = blockList([
+  ['127.0.0.0', 8],
+  ['0.0.0.0', 8],
+  ['10.0.2.2', 32],
+  ['::1', 128],
+  ['::', 128],
+]);
+const LOOPBACK_NAMES = new Set([
+  'localhost',
+  'localhost.localdomain',
+  'ip6-localhost',
+  'ip6-loopback',
+]);
+
+// What only a local network reaches: private and shared IPv4 ranges, link-local, unique-local.
+const LOCAL_NETWORK = blockList([
+  ['10.0.0.0', 8],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+  ['100.64.0.0', 10],
+  ['169.254.0.0', 16],
+  ['fc00::', 7],
+  ['fe80::', 10],
+]);
+
+/**
+ * Whether `host`, an IP literal as the URL parser leaves it (it has already turned 127.1,
+ * 0x7f000001 or 0:0:0:0:0:0:0:1 into 127.0.0.1 and [::1]), lies in `list`.
+ * @param {net.BlockList} list
+ * @param {string} host
+ */
+function addressIn(list, host) {
+  if (net.isIPv4(host)) return list.check(host, 'ipv4');
+  const inner = host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : '';
+  return net.isIPv6(inner) && list.check(inner, 'ipv6');
+}
+
+/** @param {string} host lower case, without a final dot */
+function isLoopbackHost(host) {
+  return LOOPBACK_NAMES.has(host) || host.endsWith('.localhost') || addressIn(LOOPBACK, host);
+}
+
+/** @param {string} host lower case, without a final dot */
+function isLocalNetworkHost(host) {
+  return /(^|\.)(local|internal)$/.test(host) || addressIn(LOCAL_NETWORK, host);
 }
 
 /**
- * Why a release cannot talk to `apiUrl`, or undefined when it can.
+ * Why a release cannot talk to `apiUrl` (the end of the line that refuses it), or undefined
+ * when it can. A local-network host is refused unless the build opts in to one.
  * @param {string} apiUrl
+ * @param {{ campusNetwork?: boolean }} [options]
  * @returns {string | undefined}
  */
-function releaseUrlProblem(apiUrl) {
+function releaseUrlProblem(apiUrl, options = {}) {
   let url;
   try {
     url = new URL(apiUrl);
@@ -60,8 +129,31 @@ function releaseUrlProblem(apiUrl) {
     return 'which is not a URL';
   }
   if (url.protocol !== 'https:') return 'which is not https';
-  if (isLoopbackHost(url.hostname)) return 'which names a loopback host';
+  // The bundle would carry them, and the app sends them to nobody: they are not a login.
+  if (url.username !== '' || url.password !== '') return 'which holds a user name or password';
+  // The app appends its paths as text: they would land inside the query or the fragment.
+  if (apiUrl.includes('?')) return 'which has a query';
+  if (apiUrl.includes('#')) return 'which has a fragment';
+  const host = url.hostname.toLowerCase().replace(/\.$/, '');
+  if (isLoopbackHost(host)) return 'which names a loopback host';
+  if (!options.campusNetwork && isLocalNetworkHost(host)) {
+    return `which names a local-network host (set ${CAMPUS_NETWORK}=1 to ship one for a campus network)`;
+  }
   return undefined;
+}
+
+/**
+ * The one line that refuses a web build whose API a Content-Security-Policy cannot name, an
+ * IPv6 literal; undefined otherwise. Any web build, a release or not.
+ * @param {string} apiUrl
+ * @param {string} fileName
+ */
+function webApiUrlRefusal(apiUrl, fileName) {
+  if (!URL.canParse(apiUrl) || !new URL(apiUrl).hostname.startsWith('[')) return undefined;
+  return (
+    `Web build refused: ${fileName} has APP_API_URL ${JSON.stringify(apiUrl)}, whose host is an ` +
+    'IPv6 literal, which a Content-Security-Policy cannot name; use a host name'
+  );
 }
 
 /** @param {unknown} error */
@@ -69,43 +161,108 @@ function firstLine(error) {
   // Not instanceof Error: an error from another realm (Jest's, Metro's workers) is one too.
   const message =
     typeof error === 'object' && error !== null && 'message' in error ? error.message : error;
-  return String(message).split('\n')[0];
+  return String(message).split('\n')[0] ?? '';
+}
+
+const CHECKER = '../../src/utils/environment_text';
+
+/**
+ * The app's own check of the configuration's text (it runs it at each request), from its
+ * TypeScript source: a runner that loads TypeScript itself (Jest) requires it as it is, plain
+ * Node (the bundler, expo prebuild) through tsx. Loaded on first use.
+ * @returns {{ apiUrlOfEnvironmentText: (text: string, fileName: string) => string }}
+ */
+function environmentText() {
+  try {
+    return require(CHECKER);
+  } catch (error) {
+    if (!(error instanceof Error && 'code' in error && error.code === 'MODULE_NOT_FOUND')) {
+      throw error;
+    }
+  }
+  const { require: requireTypeScript } = require('tsx/cjs/api');
+  return requireTypeScript(`${CHECKER}.ts`, __filename);
 }
 
 /**
- * For a release build, the one line that refuses its packaged configuration; otherwise, or when
- * the configuration may ship, undefined. Outside a release a configuration is the app's to
- * judge when it reads it.
+ * The release check of a packaged configuration: `refusal`, the one line that refuses it, or
+ * `warning`, the one line to print for a campus-network host that the build opted in to.
+ * Outside a release both are undefined: a configuration is the app's to judge when it reads
+ * it. A bad APP_RELEASE is a refusal too.
  * @param {string} projectRoot
  * @param {Environment} [env]
- * @returns {string | undefined}
+ * @param {{ developmentBundle?: boolean }} [bundle] the bundle being made, if any
+ * @returns {{ refusal?: string; warning?: string }}
  */
-function releaseEnvironmentRefusal(projectRoot, env = process.env) {
-  if (!isReleaseBuild(env)) return undefined;
+function releaseEnvironmentCheck(projectRoot, env = process.env, bundle = undefined) {
+  let release;
+  try {
+    release = isReleaseBuild(env, bundle);
+  } catch (error) {
+    return { refusal: `Release build refused: ${firstLine(error)}` };
+  }
+  if (!release) return {};
   const file = packagedEnvironmentFile(projectRoot, env);
   const refused = `Release build refused: ${file.name}`;
   let text;
   try {
     text = fs.readFileSync(file.path, 'utf8');
   } catch (error) {
-    return `${refused} cannot be read (${firstLine(error)})`;
+    return { refusal: `${refused} cannot be read (${firstLine(error)})` };
   }
-  let value;
+  let apiUrl;
   try {
-    value = JSON.parse(text);
+    apiUrl = environmentText().apiUrlOfEnvironmentText(text, file.name);
   } catch (error) {
-    return `${refused} is not JSON (${firstLine(error)})`;
+    const reason = firstLine(error);
+    // The app's own messages name the file already.
+    return {
+      refusal: reason.startsWith(file.name)
+        ? `Release build refused: ${reason}`
+        : `${refused} is not JSON (${reason})`,
+    };
   }
-  const apiUrl = value !== null && typeof value === 'object' ? value.APP_API_URL : undefined;
-  if (typeof apiUrl !== 'string') return `${refused} has no APP_API_URL text`;
-  const problem = releaseUrlProblem(apiUrl);
-  return problem && `${refused} has APP_API_URL ${JSON.stringify(apiUrl)}, ${problem}`;
+  const campusNetwork = (env[CAMPUS_NETWORK] ?? '') === '1';
+  const problem = releaseUrlProblem(apiUrl, { campusNetwork });
+  if (problem)
+    return { refusal: `${refused} has APP_API_URL ${JSON.stringify(apiUrl)}, ${problem}` };
+  if (campusNetwork && releaseUrlProblem(apiUrl) !== undefined) {
+    return {
+      warning:
+        `Release build warning: ${file.name} has APP_API_URL ${JSON.stringify(apiUrl)}, a ` +
+        `local-network host (${CAMPUS_NETWORK}=1): the app reaches it only inside that network`,
+    };
+  }
+  return {};
+}
+
+const warned = new Set();
+
+/**
+ * For a release build, the one line that refuses its packaged configuration; otherwise, or
+ * when the configuration may ship, undefined. A campus-network warning goes to stderr.
+ * @param {string} projectRoot
+ * @param {Environment} [env]
+ * @param {{ developmentBundle?: boolean }} [bundle]
+ * @returns {string | undefined}
+ */
+function releaseEnvironmentRefusal(projectRoot, env = process.env, bundle = undefined) {
+  const { refusal, warning } = releaseEnvironmentCheck(projectRoot, env, bundle);
+  // Once a process: the bundler asks again for each bundle it makes.
+  if (warning && !warned.has(warning)) {
+    warned.add(warning);
+    process.stderr.write(`${warning}\n`);
+  }
+  return refusal;
 }
 
 module.exports = {
+  CAMPUS_NETWORK,
   ENV_FILE,
   isReleaseBuild,
   packagedEnvironmentFile,
+  releaseEnvironmentCheck,
   releaseEnvironmentRefusal,
   releaseUrlProblem,
+  webApiUrlRefusal,
 };

@@ -9,67 +9,172 @@ import path from 'node:path';
 import {
   isReleaseBuild,
   packagedEnvironmentFile,
+  releaseEnvironmentCheck,
   releaseEnvironmentRefusal,
   releaseUrlProblem,
+  webApiUrlRefusal,
 } from './packaged_environment';
 
 const projectRoot = path.resolve(__dirname, '../..');
 
 describe('isReleaseBuild', () => {
-  it.each<[Record<string, string>, boolean]>([
-    [{ EAS_BUILD_PROFILE: 'preview' }, true],
-    [{ EAS_BUILD_PROFILE: 'production' }, true],
-    [{ APP_RELEASE: '1' }, true],
-    [{ EAS_BUILD_PROFILE: 'development' }, false],
-    [{ APP_RELEASE: '0' }, false],
-    [{}, false],
-  ])('%j gives %s', (env, release) => {
-    expect(isReleaseBuild(env)).toBe(release);
+  const RELEASE_BUNDLE = { developmentBundle: false };
+  const DEVELOPMENT_BUNDLE = { developmentBundle: true };
+  it.each<[Record<string, string>, { developmentBundle: boolean } | undefined, boolean]>([
+    [{ APP_RELEASE: '1' }, undefined, true],
+    [{ APP_RELEASE: 'true' }, undefined, true],
+    [{ APP_RELEASE: 'TRUE' }, undefined, true],
+    [{ EAS_BUILD_PROFILE: 'preview' }, undefined, true],
+    [{ EAS_BUILD_PROFILE: 'production' }, undefined, true],
+    [{ EAS_BUILD_PROFILE: 'staging' }, undefined, true],
+    [{ EAS_BUILD_PROFILE: 'development' }, undefined, false],
+    // Gradle's bundling step of a release variant sets nothing of ours.
+    [{}, RELEASE_BUNDLE, true],
+    [{}, DEVELOPMENT_BUNDLE, false],
+    [{ EAS_BUILD_PROFILE: 'development' }, RELEASE_BUNDLE, false],
+    // Opting out by name.
+    [{ APP_RELEASE: '0' }, RELEASE_BUNDLE, false],
+    [{ APP_RELEASE: 'false', EAS_BUILD_PROFILE: 'production' }, undefined, false],
+    [{ APP_RELEASE: '' }, undefined, false],
+    [{}, undefined, false],
+  ])('%j with bundle %j gives %s', (env, bundle, release) => {
+    expect(isReleaseBuild(env, bundle)).toBe(release);
+  });
+
+  it('refuses an APP_RELEASE that says neither', () => {
+    expect(() => isReleaseBuild({ APP_RELEASE: 'yes' })).toThrow(/APP_RELEASE is "yes"/);
   });
 });
+
+const LOCAL_NETWORK =
+  'which names a local-network host (set APP_CAMPUS_NETWORK=1 to ship one for a campus network)';
+
+// Every address a release build may be given, with what the check says of it; the last column
+// is what it says when the build opts in to a campus network.
+const RELEASE_URLS: [string, string | undefined, string | undefined][] = [
+  ['https://portal.example.org/api', undefined, undefined],
+  ['https://portal.example.org:8443', undefined, undefined],
+  ['https://[2001:db8::1]/api', undefined, undefined],
+  ['http://portal.example.org/api', 'which is not https', 'which is not https'],
+  ['portal.example.org/api', 'which is not a URL', 'which is not a URL'],
+  ['https://', 'which is not a URL', 'which is not a URL'],
+  ['ftp://portal.example.org/api', 'which is not https', 'which is not https'],
+  [
+    'https://student:rahasia@portal.example.org/api',
+    'which holds a user name or password',
+    'which holds a user name or password',
+  ],
+  [
+    'https://:rahasia@portal.example.org/api',
+    'which holds a user name or password',
+    'which holds a user name or password',
+  ],
+  ['https://portal.example.org/api?x', 'which has a query', 'which has a query'],
+  ['https://portal.example.org/api?', 'which has a query', 'which has a query'],
+  ['https://portal.example.org/api#x', 'which has a fragment', 'which has a fragment'],
+  ['https://portal.example.org/api#', 'which has a fragment', 'which has a fragment'],
+  ...[
+    'https://localhost/api',
+    'https://LOCALHOST./api',
+    'https://portal.localhost/api',
+    'https://localhost.localdomain/api',
+    'https://ip6-localhost/api',
+    'https://ip6-loopback/api',
+    'https://127.0.0.1:8787/api',
+    'https://127.45.6.7/api',
+    'https://127.1/api',
+    'https://0177.0.0.1/api',
+    'https://0x7f000001/api',
+    'https://2130706433/api',
+    'https://0.0.0.0/api',
+    'https://0/api',
+    'https://10.0.2.2/api',
+    'https://0x0a.0.2.2/api',
+    'https://[::1]/api',
+    'https://[0:0:0:0:0:0:0:1]/api',
+    'https://[::]/api',
+    'https://[::ffff:127.0.0.1]/api',
+    'https://[::ffff:10.0.2.2]/api',
+  ].map((url): [string, string, string] => [
+    url,
+    'which names a loopback host',
+    'which names a loopback host',
+  ]),
+  ...[
+    'https://10.0.0.8/api',
+    'https://172.16.0.1/api',
+    'https://172.31.255.254/api',
+    'https://192.168.1.20/api',
+    'https://100.64.0.1/api',
+    'https://169.254.10.1/api',
+    'https://[fd12:3456::1]/api',
+    'https://[fc00::1]/api',
+    'https://[fe80::1]/api',
+    'https://[::ffff:192.168.1.20]/api',
+    'https://portal.local/api',
+    'https://PORTAL.LOCAL./api',
+    'https://portal.kampus.internal/api',
+  ].map((url): [string, string, undefined] => [url, LOCAL_NETWORK, undefined]),
+  ['https://172.32.0.1/api', undefined, undefined],
+  ['https://portal.localhost.example.org/api', undefined, undefined],
+];
 
 describe('releaseUrlProblem', () => {
-  it.each([
-    'https://portal.example.org/api',
-    'https://10.0.0.8/api',
-    'https://portal.example.org:8443',
-  ])('lets %s ship', (url) => {
-    expect(releaseUrlProblem(url)).toBeUndefined();
-  });
-
-  it.each([
-    ['http://portal.example.org/api', 'which is not https'],
-    ['portal.example.org/api', 'which is not a URL'],
-    ['https://localhost/api', 'which names a loopback host'],
-    ['https://LOCALHOST./api', 'which names a loopback host'],
-    ['https://portal.localhost/api', 'which names a loopback host'],
-    ['https://127.0.0.1:8787/api', 'which names a loopback host'],
-    ['https://127.45.6.7/api', 'which names a loopback host'],
-    ['https://127.1/api', 'which names a loopback host'],
-    ['https://2130706433/api', 'which names a loopback host'],
-    ['https://[::1]/api', 'which names a loopback host'],
-    ['https://[0:0:0:0:0:0:0:1]/api', 'which names a loopback host'],
-    ['https://[::ffff:127.0.0.1]/api', 'which names a loopback host'],
-    ['https://0.0.0.0/api', 'which names a loopback host'],
-  ])('refuses %s, %s', (url, problem) => {
+  it.each(RELEASE_URLS)('%s: %s', (url, problem, campusProblem) => {
     expect(releaseUrlProblem(url)).toBe(problem);
+    expect(releaseUrlProblem(url, { campusNetwork: true })).toBe(campusProblem);
   });
 });
 
-describe('releaseEnvironmentRefusal', () => {
+describe('webApiUrlRefusal', () => {
+  it.each(['https://[2001:db8::1]/api', 'http://[::1]:8787/api'])(
+    'refuses the IPv6 literal of %s in one line',
+    (url) => {
+      expect(webApiUrlRefusal(url, 'env.json')).toBe(
+        `Web build refused: env.json has APP_API_URL "${url}", whose host is an IPv6 literal, ` +
+          'which a Content-Security-Policy cannot name; use a host name',
+      );
+    },
+  );
+
+  it.each(['https://portal.example.org/api', 'http://127.0.0.1:8787/api', 'not a url'])(
+    'leaves %s alone',
+    (url) => expect(webApiUrlRefusal(url, 'env.json')).toBeUndefined(),
+  );
+});
+
+const FULL = {
+  APP_NAME: 'Portal Sorvane',
+  APP_ENV: 'production',
+  APP_DEBUG: 'false',
+  APP_URL: 'https://portal.example.org',
+  APP_API_URL: 'https://portal.example.org/api',
+  APP_TIMEZONE: 'Asia/Jakarta',
+};
+
+describe('releaseEnvironmentCheck', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-env-'));
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const RELEASE = { APP_RELEASE: '1', APP_ENV_FILE: 'env.json' };
+
+  function check(text: string | undefined, env: Record<string, string> = RELEASE) {
+    const file = path.join(dir, 'env.json');
+    if (text === undefined) fs.rmSync(file, { force: true });
+    else fs.writeFileSync(file, text);
+    return releaseEnvironmentCheck(dir, env);
+  }
 
   it.each(['assets/config/env.preview.json', 'assets/config/env.production.json'])(
     'lets the repository file %s ship',
     (file) => {
       const env = { APP_RELEASE: '1', APP_ENV_FILE: file };
-      expect(releaseEnvironmentRefusal(projectRoot, env)).toBeUndefined();
+      expect(releaseEnvironmentCheck(projectRoot, env)).toEqual({});
     },
   );
 
   it('leaves a build that is not a release alone', () => {
-    expect(releaseEnvironmentRefusal(projectRoot, {})).toBeUndefined();
+    expect(releaseEnvironmentCheck(projectRoot, {})).toEqual({});
+    expect(check('{}', { APP_RELEASE: '0', APP_ENV_FILE: 'env.json' })).toEqual({});
   });
 
   it('refuses the development file, naming it and its URL', () => {
@@ -81,24 +186,38 @@ describe('releaseEnvironmentRefusal', () => {
   it.each([
     [
       'a file on plain HTTP',
-      '{"APP_API_URL": "http://portal.example.org/api"}',
-      'has APP_API_URL "http://portal.example.org/api", which is not https',
+      JSON.stringify({ ...FULL, APP_API_URL: 'http://portal.example.org/api' }),
+      'env.json has APP_API_URL "http://portal.example.org/api", which is not https',
     ],
     [
-      'a file without APP_API_URL',
-      '{"APP_URL": "https://portal.example.org"}',
-      'has no APP_API_URL text',
+      'a file with APP_API_URL alone',
+      JSON.stringify({ APP_API_URL: FULL.APP_API_URL }),
+      'env.json: "APP_NAME" must be a string',
     ],
-    ['a file whose top level is not an object', 'null', 'has no APP_API_URL text'],
-    ['a file that is not JSON', '{"APP_API_URL": ', 'is not JSON ('],
-    ['a missing file', undefined, 'cannot be read (ENOENT'],
+    [
+      'a file with APP_DEBUG as the JSON boolean',
+      JSON.stringify({ ...FULL, APP_DEBUG: false }),
+      'env.json: "APP_DEBUG" must be a string',
+    ],
+    ['a file whose top level is not an object', 'null', 'env.json does not hold a JSON object'],
+    ['a file that is not JSON', '{"APP_API_URL": ', 'env.json is not JSON ('],
+    ['a missing file', undefined, 'env.json cannot be read (ENOENT'],
   ])('refuses %s in one line', (_case, text, reason) => {
-    const file = path.join(dir, 'env.json');
-    if (text === undefined) fs.rmSync(file, { force: true });
-    else fs.writeFileSync(file, text);
-    const refusal = releaseEnvironmentRefusal(dir, { APP_RELEASE: '1', APP_ENV_FILE: 'env.json' });
-    expect(refusal).toContain(`Release build refused: env.json ${reason}`);
+    const { refusal, warning } = check(text);
+    expect(refusal).toContain(`Release build refused: ${reason}`);
     expect(refusal).not.toContain('\n');
+    expect(warning).toBeUndefined();
+  });
+
+  it('ships a campus-network host that the build opts in to, with one warning line', () => {
+    const text = JSON.stringify({ ...FULL, APP_API_URL: 'https://portal.kampus.internal/api' });
+    expect(check(text).refusal).toMatch(/local-network host \(set APP_CAMPUS_NETWORK=1/);
+    expect(check(text, { ...RELEASE, APP_CAMPUS_NETWORK: '1' })).toEqual({
+      warning:
+        'Release build warning: env.json has APP_API_URL "https://portal.kampus.internal/api", ' +
+        'a local-network host (APP_CAMPUS_NETWORK=1): the app reaches it only inside that network',
+    });
+    expect(check(JSON.stringify(FULL), { ...RELEASE, APP_CAMPUS_NETWORK: '1' })).toEqual({});
   });
 });
 
@@ -115,32 +234,33 @@ describe('packagedEnvironmentFile', () => {
 });
 
 // The accepted case runs in `npm run test:android`, which exports as the production profile.
-it('makes expo export -p android of a release stop with one line, before it bundles', () => {
-  const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-export-'));
-  try {
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      APP_RELEASE: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-    };
-    delete env.APP_ENV_FILE;
-    delete env.EAS_BUILD_PROFILE;
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '-p', 'android', '--output-dir', outputDir],
-      {
-        cwd: projectRoot,
-        env,
-        encoding: 'utf8',
-      },
-    );
-    expect(result.status).toBe(1);
-    expect(result.stderr.split('\n').filter((line) => /refused|error/i.test(line))).toEqual([
-      'Release build refused: assets/config/env.json has APP_API_URL "http://127.0.0.1:8787/api", which is not https',
-    ]);
-    expect(fs.readdirSync(outputDir)).toEqual([]);
-  } finally {
-    fs.rmSync(outputDir, { recursive: true, force: true });
-  }
-}, 120_000);
+// A bundle that is not a development bundle is a release even when nothing says so, as
+// Gradle's bundling step of a release variant is.
+it.each<[string, Record<string, string>]>([
+  ['APP_RELEASE=1', { APP_RELEASE: '1' }],
+  ['nothing set', {}],
+])(
+  'makes expo export -p android stop with one line before it bundles, with %s',
+  (_case, release) => {
+    const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-export-'));
+    try {
+      const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+      delete env.APP_ENV_FILE;
+      delete env.APP_RELEASE;
+      delete env.EAS_BUILD_PROFILE;
+      const result = spawnSync(
+        'npx',
+        ['expo', 'export', '-p', 'android', '--output-dir', outputDir],
+        { cwd: projectRoot, env: { ...env, ...release }, encoding: 'utf8' },
+      );
+      expect(result.status).toBe(1);
+      expect(result.stderr.split('\n').filter((line) => /refused|error/i.test(line))).toEqual([
+        'Release build refused: assets/config/env.json has APP_API_URL "http://127.0.0.1:8787/api", which is not https',
+      ]);
+      expect(fs.readdirSync(outputDir)).toEqual([]);
+    } finally {
+      fs.rmSync(outputDir, { recursive: true, force: true });
+    }
+  },
+  120_000,
+);

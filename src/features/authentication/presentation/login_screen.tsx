@@ -1,13 +1,22 @@
 import { StyleSheet, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
 import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
+import { canKeepSecrets } from '@/platform/secure_context';
 import { LoginState } from './login_state';
+
+const INSECURE_PAGE = 'Halaman ini tidak dibuka lewat https, jadi login tidak dapat dilakukan.';
 
 /** The first page of every run. The keyboard covers its lower part rather than resizing it. */
 export function LoginScreen() {
   return (
     <View style={styles.page}>
       <AplikasiBar title="LOGIN" pageTakesFocus />
+      {canKeepSecrets() ? null : (
+        <HelperText type="error" role="alert">
+          {INSECURE_PAGE}
+        </HelperText>
+      )}
       <LoginState />
     </View>
   );

@@ -1,4 +1,5 @@
 import type { MessagePresenter } from '@/common_widgets/message_presenter';
+import { canKeepSecrets } from '@/platform/secure_context';
 import type { AppNavigation } from '@/routing/app_navigation';
 import { dropFailure } from '@/utils/drop_failure';
 import { Rest } from '@/utils/network/rest';
@@ -22,6 +23,9 @@ export async function signIn(
   messages: MessagePresenter,
   fields: ReadonlyMap<string, string>,
 ): Promise<void> {
+  // The portal would accept the password and the token could not be kept: send nothing. The
+  // login page says why.
+  if (!canKeepSecrets()) return;
   const reply = await Rest.httPostWithoutToken(fields);
   let text: string;
   if (reply.statusCode === 200) {

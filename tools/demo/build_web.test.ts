@@ -1,0 +1,68 @@
+/**
+ * @jest-environment node
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const projectRoot = path.resolve(__dirname, '../..');
+
+// What the build refuses, it refuses before Expo's export starts. What it writes is checked
+// by the browser tests, which serve it.
+describe('npm run build:web', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-build-web-'));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const env = (apiUrl: string) => {
+    const file = path.join(dir, `${Math.random().toString(36).slice(2)}.json`);
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        APP_NAME: 'Portal Sorvane',
+        APP_ENV: 'production',
+        APP_DEBUG: 'false',
+        APP_URL: 'https://portal.example.org',
+        APP_API_URL: apiUrl,
+        APP_TIMEZONE: 'Asia/Jakarta',
+      }),
+    );
+    return file;
+  };
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'a release of the development file',
+      { APP_RELEASE: '1' },
+      'Release build refused: assets/config/env.json has APP_API_URL "http://127.0.0.1:8787/api", which is not https',
+    ],
+    [
+      'a release whose URL holds a password',
+      { APP_RELEASE: 'true', APP_ENV_FILE: env('https://budi:rahasia@portal.example.org/api') },
+      'has APP_API_URL "https://budi:rahasia@portal.example.org/api", which holds a user name or password',
+    ],
+    [
+      'any build whose API host is an IPv6 literal',
+      { APP_ENV_FILE: env('http://[::1]:8787/api') },
+      'whose host is an IPv6 literal, which a Content-Security-Policy cannot name; use a host name',
+    ],
+  ])(
+    'refuses %s with one line',
+    (_case, settings, line) => {
+      const output = path.join(dir, 'dist');
+      const base: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+      delete base.APP_RELEASE;
+      delete base.APP_ENV_FILE;
+      delete base.EAS_BUILD_PROFILE;
+      const result = spawnSync('npm', ['run', '-s', 'build:web', '--', '--output-dir', output], {
+        cwd: projectRoot,
+        env: { ...base, ...settings },
+        encoding: 'utf8',
+      });
+      expect(result.status).toBe(1);
+      expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(line)]);
+      expect(fs.existsSync(output)).toBe(false);
+    },
+    60_000,
+  );
+});
