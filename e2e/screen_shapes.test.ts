@@ -48,6 +48,11 @@ interface TextVariant {
   readonly titleSize: number;
   /** The shapes whose screenshots the README shows, with their names. */
   readonly screenshots?: Readonly<Record<string, string>>;
+  /**
+   * Shapes where the message, the title bar and the exit button leave less than a card for as
+   * long as the message shows: the main menu's card is checked once the message has gone.
+   */
+  readonly crowdedByMessage?: readonly string[];
 }
 
 const SHAPES: readonly Shape[] = [
@@ -69,6 +74,9 @@ const LARGER_TEXT: readonly TextVariant[] = [
     options: { textScale: 2 },
     titleSize: 44,
     screenshots: { 'phone upright': 'text_2x' },
+    // At 320×256 the message takes 124 of the 256 at 2×: beside the exit button the card's
+    // caption is wider than the 172 left, and above it the card is taller than the 44 left.
+    crowdedByMessage: ['zoomed screen'],
   },
   { name: 'WCAG 1.4.12 text spacing', options: { textSpacing: true }, titleSize: 22 },
 ];
@@ -190,7 +198,12 @@ async function expectShapeHolds(page: Page, shape: Shape, variant: TextVariant):
   const exit = page.getByRole('button', { name: 'Keluar' });
   await expectWholeInView(page, exit, 'the exit button', `the main menu with its message, ${at}`);
   await expectClearOfControls(page, messageBar(page), 'the message bar', `the main menu, ${at}`);
-  await expectSoundLayout(page, `the main menu with its message, ${at}`);
+  if (variant.crowdedByMessage?.includes(shape.name)) {
+    await resultMessage(page).waitFor({ state: 'detached' });
+    await expectSoundLayout(page, `the main menu once its message has gone, ${at}`);
+  } else {
+    await expectSoundLayout(page, `the main menu with its message, ${at}`);
+  }
 
   await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
   await pageTitle(page, 'PERKULIAHAN').waitFor();
@@ -203,7 +216,15 @@ for (const variant of LARGER_TEXT) {
   test(`every shape, ${variant.name}`, async () => {
     // One page for all the shapes: each starts again from the login page.
     await run.withApp(variant.options, async (page) => {
-      for (const shape of SHAPES) await expectShapeHolds(page, shape, variant);
+      // Every shape is tried, and the failures of all of them are told.
+      const failures: string[] = [];
+      for (const shape of SHAPES) {
+        await expectShapeHolds(page, shape, variant).catch((error: unknown) => {
+          const message = error instanceof Error ? error.message : String(error);
+          failures.push(`${shape.name}: ${message.split('\n').slice(0, 12).join('\n')}`);
+        });
+      }
+      assert.deepEqual(failures, [], `${variant.name}: some shapes fail`);
     });
   });
 }

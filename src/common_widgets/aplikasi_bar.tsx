@@ -11,6 +11,7 @@ import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
 import { useTextScale } from '@/platform/text_scale';
+import { BREAK_LONG_WORDS } from './break_long_words';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { TOUCH_TARGET } from './measures';
 
@@ -142,7 +143,7 @@ AplikasiBar.preferredSize = { width: Infinity, height: BAR_HEIGHT } as const;
 const styles = StyleSheet.create({
   // The height grows with the text, so a long title wraps rather than being cut.
   bar: { height: 'auto', elevation: 0, shadowOpacity: 0 },
-  title: { textAlign: 'center' },
+  title: { textAlign: 'center', ...BREAK_LONG_WORDS },
   action: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,

@@ -1,11 +1,12 @@
 import type { Ref } from 'react';
-import { type HostInstance, StyleSheet, View } from 'react-native';
+import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppNavigation, useAppNavigation } from '@/routing/app_navigation';
 import { openWithStoredUser } from '@/routing/open_with_stored_user';
 import { dropFailure } from '@/utils/drop_failure';
+import { BREAK_LONG_WORDS } from './break_long_words';
 import { DrawerItemPerkuliahan } from './drawer_item_perkuliahan';
 
 interface DrawerPerkuliahanProps {
@@ -21,12 +22,13 @@ export function DrawerPerkuliahan({ username, email, entryRef }: DrawerPerkuliah
   const { top } = useSafeAreaInsets();
   const navigation = useAppNavigation();
   return (
-    <View style={styles.drawer}>
+    // Scrolls where large text makes it taller than the screen.
+    <ScrollView style={styles.drawer}>
       <View style={[styles.header, { paddingTop: top + 16, backgroundColor: colors.primary }]}>
-        <Text variant="titleMedium" style={{ color: colors.onPrimary }}>
+        <Text variant="titleMedium" style={[styles.line, { color: colors.onPrimary }]}>
           {username}
         </Text>
-        <Text variant="bodyMedium" style={{ color: colors.onPrimary }}>
+        <Text variant="bodyMedium" style={[styles.line, { color: colors.onPrimary }]}>
           {email}
         </Text>
       </View>
@@ -37,7 +39,7 @@ export function DrawerPerkuliahan({ username, email, entryRef }: DrawerPerkuliah
         sharp
         onTap={() => dropFailure(DrawerPerkuliahan.onItemPressed(navigation))}
       />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -53,5 +55,6 @@ DrawerPerkuliahan.onItemPressed = async function onItemPressed(
 
 const styles = StyleSheet.create({
   drawer: { flex: 1 },
+  line: BREAK_LONG_WORDS,
   header: { minHeight: 160, justifyContent: 'flex-end', padding: 16, marginBottom: 8 },
 });
