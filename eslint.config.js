@@ -9,7 +9,15 @@ const globals = require('globals');
 const layers = [
   ['start-up', ['./main.ts', './index.ts']],
   ['the root', ['./src/portal_sorvane_app.tsx']],
-  ['the route table', ['./src/routing/routes_app.ts']],
+  [
+    'the route table',
+    [
+      './src/routing/routes_app.ts',
+      './src/routing/route_pages.ts',
+      './src/routing/route_pages.web.ts',
+      './src/routing/lectures_pages.ts',
+    ],
+  ],
   [
     'pages',
     [

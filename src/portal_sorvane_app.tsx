@@ -10,8 +10,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { adaptNavigationTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -75,7 +74,7 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
   return (
     // One landmark for all of the app, popups and messages included: in a browser nothing of
     // it stands outside a landmark, where a screen reader's landmark keys would miss it.
-    <GestureHandlerRootView style={styles.root} role="main">
+    <View style={styles.root} role="main">
       <SafeAreaProvider initialMetrics={windowMetrics}>
         <PaperProvider theme={scaledTheme} settings={paperSettings}>
           <MessagePresenterProvider>
@@ -98,7 +97,7 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
           </MessagePresenterProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,26 +1,20 @@
 import { type RefObject, useEffect, useLayoutEffect } from 'react';
-import { type HostInstance, Pressable, StyleSheet, type ViewStyle } from 'react-native';
+import { type HostInstance, Pressable, StyleSheet } from 'react-native';
 
-// In a browser the drawer library's scrim is a page-sized button, in the Tab order while the
-// drawer is open. It is kept out of sight, and a scrim of the app's own takes its place: a
-// pointer's way to shut the drawer, which the keyboard and screen readers do with Escape.
+// In a browser the scrim is a pointer's way to shut the drawer, out of the Tab order and of
+// the accessibility tree: the keyboard and screen readers shut it with Escape. A browser's
+// page knows no swipe from the screen's edge.
 
-export const LIBRARY_SCRIM_STYLE: ViewStyle = { display: 'none' };
+export const EDGE_SWIPE = false;
 
 interface DrawerScrimProps {
   open: boolean;
   onPress(): void;
+  label: string;
 }
 
-export function DrawerScrim({ open, onPress }: DrawerScrimProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      tabIndex={-1}
-      aria-hidden
-      style={[styles.scrim, open ? styles.shown : styles.gone]}
-    />
-  );
+export function DrawerScrim({ onPress }: DrawerScrimProps) {
+  return <Pressable onPress={onPress} tabIndex={-1} aria-hidden style={styles.fill} />;
 }
 
 /**
@@ -47,14 +41,5 @@ export function useEscapeKey(enabled: boolean, onEscape: () => void): void {
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  shown: { opacity: 1 },
-  gone: { opacity: 0, pointerEvents: 'none' },
+  fill: { flex: 1 },
 });

@@ -14,6 +14,9 @@ export type AppParamList = {
 
 export type RouteName = keyof AppParamList;
 
+/** The routes of the pages after the login page, whose code may come later than its own. */
+export type LaterRoute = Exclude<RouteName, '/authentication/login'>;
+
 /** The routes whose pages are opened with the user's name and e-mail address. */
 export type UserRoute = {
   [Name in RouteName]: AppParamList[Name] extends UserArgument1 ? Name : never;

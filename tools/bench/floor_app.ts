@@ -1,5 +1,5 @@
 // The floor that the app's start-up is compared with: a blank Expo web app of the same SDK
-// on the same navigation and UI libraries (native stack, Paper, safe area, Gesture Handler),
+// on the same navigation and UI libraries (native stack, Paper, safe area),
 // with one screen that holds nothing but a title and a focused text field, so the same probe
 // sees it become usable. It is bundled for the web and for Android with the app's own bundler
 // settings (.env and tools/metro/lean_bundle.js), from the app's installed packages, in a
@@ -33,7 +33,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -50,7 +49,7 @@ function EmptyScreen() {
 
 function App() {
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <View style={styles.page}>
       <SafeAreaProvider>
         <PaperProvider theme={MD3LightTheme}>
           <NavigationContainer>
@@ -60,7 +59,7 @@ function App() {
           </NavigationContainer>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,20 +1,15 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type HostInstance, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
 
 import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
 import { DrawerPerkuliahan } from '@/common_widgets/drawer_perkuliahan';
 import type { UserArgument1 } from '@/features/authentication/model/user_argument';
 import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
-import {
-  DrawerScrim,
-  LIBRARY_SCRIM_STYLE,
-  useEscapeKey,
-  useInert,
-} from '@/platform/drawer_modality';
+import { useEscapeKey, useInert } from '@/platform/drawer_modality';
 import { useBackWhileOpen } from '@/platform/use_back_while_open';
+import { SideDrawer } from './side_drawer';
 
 interface PerkuliahanFrameProps {
   title: string;
@@ -49,14 +44,13 @@ export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
   useDrawerFocus(open, entryRef, buttonRef);
 
   return (
-    <Drawer
+    <SideDrawer
       open={open}
       onOpen={() => setOpen(true)}
       onClose={shut}
-      drawerStyle={{ backgroundColor: colors.surface }}
-      overlayStyle={LIBRARY_SCRIM_STYLE}
-      overlayAccessibilityLabel="Tutup menu navigasi"
-      renderDrawerContent={() => (
+      drawerColor={colors.surface}
+      scrimLabel="Tutup menu navigasi"
+      drawer={
         <View
           ref={drawerRef}
           role="dialog"
@@ -69,25 +63,22 @@ export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
         >
           <DrawerPerkuliahan username={user.username} email={user.email} entryRef={entryRef} />
         </View>
-      )}
+      }
     >
-      <View style={styles.fill}>
-        <View
-          ref={pageRef}
-          importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={open}
-          style={styles.fill}
-        >
-          <AplikasiBar
-            title={title}
-            drawer={{ open, onOpen: () => setOpen(true) }}
-            drawerButtonRef={buttonRef}
-          />
-          <View style={styles.fill} />
-        </View>
-        <DrawerScrim open={open} onPress={shut} />
+      <View
+        ref={pageRef}
+        importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={open}
+        style={styles.fill}
+      >
+        <AplikasiBar
+          title={title}
+          drawer={{ open, onOpen: () => setOpen(true) }}
+          drawerButtonRef={buttonRef}
+        />
+        <View style={styles.fill} />
       </View>
-    </Drawer>
+    </SideDrawer>
   );
 }
 

@@ -1,0 +1,161 @@
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type GestureResponderHandlers,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { DrawerScrim, EDGE_SWIPE } from '@/platform/drawer_modality';
+
+// Material's drawer: 360 wide at most, and always short of the screen by a bar's height, so
+// that the page behind still shows beside it.
+const MAX_WIDTH = 360;
+const GAP_BESIDE = 56;
+const SLIDE_MS = 300;
+// A swipe starts within this distance of the left edge, moves this far sideways before it
+// counts, and then opens or shuts the drawer when it went far enough or fast enough.
+const EDGE_WIDTH = 32;
+const MIN_OFFSET = 5;
+const MIN_DISTANCE = 60;
+const MIN_VELOCITY = 500 / 1000; // points per millisecond
+
+// The native side animates transform and opacity by itself; a browser is driven from here.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+interface SideDrawerProps {
+  open: boolean;
+  onOpen(): void;
+  onClose(): void;
+  /** What the drawer holds; the page behind is `children`. */
+  drawer: ReactNode;
+  drawerColor: string;
+  /** What a screen reader calls the scrim, which shuts the drawer. */
+  scrimLabel: string;
+}
+
+/**
+ * A drawer that slides in from the left over the page, on a scrim that shuts it when tapped.
+ * On a phone a swipe from the left edge opens it, and one to the left shuts it.
+ */
+export function SideDrawer({
+  open,
+  onOpen,
+  onClose,
+  drawer,
+  drawerColor,
+  scrimLabel,
+  children,
+}: SideDrawerProps & { children: ReactNode }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const width = Math.max(Math.min(screenWidth - GAP_BESIDE, MAX_WIDTH), 0);
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+
+  useEffect(() => slide(progress, open, SLIDE_MS), [open, progress]);
+
+  const swipe = useEdgeSwipe({ open, width, progress, onOpen, onClose });
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+
+  return (
+    <View style={styles.frame} {...swipe}>
+      {children}
+      <Animated.View
+        style={[styles.scrim, { opacity: progress }, open ? styles.shown : styles.gone]}
+      >
+        <DrawerScrim open={open} onPress={onClose} label={scrimLabel} />
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.drawer,
+          { width, backgroundColor: drawerColor, transform: [{ translateX }] },
+        ]}
+      >
+        {drawer}
+      </Animated.View>
+    </View>
+  );
+}
+
+interface EdgeSwipe {
+  open: boolean;
+  width: number;
+  progress: Animated.Value;
+  onOpen(): void;
+  onClose(): void;
+}
+
+/**
+ * The drawer follows a finger that moves sideways from the left edge (or anywhere, while it
+ * is open); a tap is left to what lies under it.
+ */
+function useEdgeSwipe(swipe: EdgeSwipe): GestureResponderHandlers | undefined {
+  const [gesture] = useState(() => new EdgeSwipeGesture(swipe));
+  useLayoutEffect(() => gesture.follow(swipe));
+  return EDGE_SWIPE ? gesture.handlers.panHandlers : undefined;
+}
+
+class EdgeSwipeGesture {
+  // Begun on the scrim, the drawer follows only once the finger reaches its edge.
+  private behind = 0;
+
+  constructor(private swipe: EdgeSwipe) {}
+
+  /** The drawer's state as the page drew it last. */
+  follow(swipe: EdgeSwipe): void {
+    this.swipe = swipe;
+  }
+
+  readonly handlers = PanResponder.create({
+    // Where the finger went down: the moves so far back from where it is.
+    onMoveShouldSetPanResponderCapture: (_event, { moveX, dx, dy }) =>
+      (this.swipe.open || moveX - dx <= EDGE_WIDTH) &&
+      Math.abs(dx) > MIN_OFFSET &&
+      Math.abs(dy) <= MIN_OFFSET,
+    onPanResponderGrant: (_event, { x0 }) => {
+      const { open, width, progress } = this.swipe;
+      progress.stopAnimation();
+      this.behind = open ? Math.max(x0 - width, 0) : 0;
+    },
+    onPanResponderMove: (_event, { dx }) => {
+      const { open, width, progress } = this.swipe;
+      if (width === 0) return;
+      const offset = Math.min(Math.max((open ? 0 : -width) + dx + this.behind, -width), 0);
+      progress.setValue(1 + offset / width);
+    },
+    onPanResponderRelease: (_event, { dx, vx }) => {
+      const decided =
+        (Math.abs(dx) > MIN_OFFSET && Math.abs(vx) > MIN_VELOCITY) || Math.abs(dx) > MIN_DISTANCE;
+      this.settle(decided ? (vx === 0 ? dx : vx) > 0 : this.swipe.open);
+    },
+    onPanResponderTerminate: () => this.settle(this.swipe.open),
+    onPanResponderTerminationRequest: () => false,
+  });
+
+  // A swipe that changes nothing slides the drawer back to where it was.
+  private settle(open: boolean): void {
+    const { progress, onOpen, onClose } = this.swipe;
+    if (open !== this.swipe.open) (open ? onOpen : onClose)();
+    else slide(progress, open, SLIDE_MS / 2);
+  }
+}
+
+function slide(progress: Animated.Value, open: boolean, duration: number): void {
+  Animated.timing(progress, {
+    toValue: open ? 1 : 0,
+    duration,
+    easing: Easing.out(Easing.cubic),
+    useNativeDriver: NATIVE_DRIVER,
+  }).start();
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  shown: { pointerEvents: 'auto' },
+  gone: { pointerEvents: 'none' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+});
