@@ -1,62 +1,97 @@
 import { type ComponentProps, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { MATERIAL_ICON_GLYPHS } from './material_icon_glyphs';
+import { MATERIAL_ICON_GLYPHS, MATERIAL_ICON_SHARP_GLYPHS } from './material_icon_glyphs';
 
 /** A name of the Material icons that the app ships, as @expo/vector-icons spells it (`exit-to-app`). */
 export type MaterialIconName = keyof typeof MATERIAL_ICON_GLYPHS;
 
-// In a browser the font is the page's own: loading it needs no font library (the icon set of
-// @expo/vector-icons brings expo-font, expo-asset and their module runtime into the first
-// page's code). The web export turns the font's require into its URL.
-const FONT_FAMILY = 'material-icons-app';
-const FONT_URL = require('../../assets/fonts/material_icons_app.ttf') as string;
-let fontLoad: Promise<unknown> | undefined;
-let fontLoaded = false;
+/** A name of the icons that the app ships in the sharp style too. */
+export type MaterialSharpIconName = keyof typeof MATERIAL_ICON_SHARP_GLYPHS;
 
-function loadFont(): Promise<unknown> {
-  if (!fontLoad) {
-    const face = new FontFace(FONT_FAMILY, `url(${FONT_URL})`);
+// In a browser the fonts are the page's own: loading them needs no font library (the icon set
+// of @expo/vector-icons brings expo-font, expo-asset and their module runtime into the first
+// page's code). The web export turns each font's require into its URL.
+interface IconFont {
+  readonly family: string;
+  readonly url: string;
+  load?: Promise<unknown>;
+  loaded: boolean;
+}
+
+const REGULAR: IconFont = {
+  family: 'material-icons-app',
+  url: require('../../assets/fonts/material_icons_app.ttf') as string,
+  loaded: false,
+};
+// Its own font, loaded only where a sharp icon is first drawn (the lectures drawer).
+const SHARP: IconFont = {
+  family: 'material-icons-app-sharp',
+  url: require('../../assets/fonts/material_icons_app_sharp.ttf') as string,
+  loaded: false,
+};
+
+function loadFont(font: IconFont): Promise<unknown> {
+  if (!font.load) {
+    const face = new FontFace(font.family, `url(${font.url})`);
     document.fonts.add(face);
-    fontLoad = face.load().then(() => (fontLoaded = true));
+    font.load = face.load().then(() => (font.loaded = true));
   }
-  return fontLoad;
+  return font.load;
 }
 
 type MaterialIconProps = Omit<ComponentProps<typeof Text>, 'children'> & {
   name: MaterialIconName;
   size?: number;
   color?: string;
+  sharp?: boolean;
 };
 
 /**
  * An icon of the Material icon set, drawn from a font that holds only the icons the app uses
  * (tools/icons/); nothing until the font is there, rather than a stray glyph. The app's icons
- * stand beside a caption or inside a named control, so the glyph is never read out.
+ * stand beside a caption or inside a named control, so the glyph is never read out. `sharp`
+ * draws an icon of the sharp style, where the app ships it.
  */
-export function MaterialIcon({ name, size = 12, color, style, ...props }: MaterialIconProps) {
-  const [ready, setReady] = useState(fontLoaded);
+export function MaterialIcon({
+  name,
+  size = 12,
+  color,
+  sharp = false,
+  style,
+  ...props
+}: MaterialIconProps) {
+  const font = sharp && isSharp(name) ? SHARP : REGULAR;
+  const glyph =
+    font === SHARP
+      ? MATERIAL_ICON_SHARP_GLYPHS[name as MaterialSharpIconName]
+      : MATERIAL_ICON_GLYPHS[name];
+  const [ready, setReady] = useState(font.loaded);
   useEffect(() => {
     if (ready) return;
     let mounted = true;
-    void loadFont().then(() => mounted && setReady(true));
+    void loadFont(font).then(() => mounted && setReady(true));
     return () => {
       mounted = false;
     };
-  }, [ready]);
+  }, [ready, font]);
   if (!ready) return <Text />;
   return (
     <Text
       selectable={false}
       {...props}
       aria-hidden
-      style={[{ fontSize: size, color }, style, styles.glyph]}
+      style={[{ fontSize: size, color }, style, styles.glyph, { fontFamily: font.family }]}
     >
-      {String.fromCodePoint(MATERIAL_ICON_GLYPHS[name])}
+      {String.fromCodePoint(glyph)}
     </Text>
   );
 }
 
+function isSharp(name: string): name is MaterialSharpIconName {
+  return Object.hasOwn(MATERIAL_ICON_SHARP_GLYPHS, name);
+}
+
 const styles = StyleSheet.create({
-  glyph: { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+  glyph: { fontWeight: 'normal', fontStyle: 'normal' },
 });
