@@ -269,10 +269,10 @@ describe('sign-in', () => {
     pressLogin();
 
     expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
-    // A body at the cap takes a while to read and store on a busy machine.
-    await waitFor(() => expect(storedItems().get('user')).toBe(bodyOf(profileReply)), {
-      timeout: 5000,
-    });
+    // Waits on a cheap test: a failed toBe on a 64 KiB text spends seconds on its diff, each
+    // time waitFor tries, and starves the very store it waits for.
+    await waitFor(() => expect(storedItems().has('user')).toBe(true));
+    expect(storedItems().get('user')).toBe(bodyOf(profileReply));
     expect(harness.droppedFailures).toEqual([]);
   });
 
