@@ -90,6 +90,17 @@ test('PERKULIAHAN shows the name and e-mail in its drawer; KHS and Back', async 
     await pageTitle(page, 'PERKULIAHAN').waitFor();
     await openDrawer(page);
     await expectDrawerShows(page, DEWI.username, DEWI_EMAIL);
+    // The entry's icon is drawn from the sharp font, and that font has come.
+    const khs = page.getByRole('button', { name: 'KHS' });
+    const iconFont = await khs.evaluate(async (entry) => {
+      const glyph = [...entry.querySelectorAll<HTMLElement>('[aria-hidden="true"]')].find(
+        (element) => element.textContent !== '' && element.children.length === 0,
+      );
+      const family = glyph ? getComputedStyle(glyph).fontFamily : '';
+      await document.fonts.ready;
+      return { family, loaded: document.fonts.check(`20px ${family}`) };
+    });
+    assert.deepEqual(iconFont, { family: 'material-icons-app-sharp', loaded: true });
     await saveScreenshot(page, 'lectures_drawer');
 
     await page.getByRole('button', { name: 'KHS' }).click();
