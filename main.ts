@@ -4,6 +4,7 @@ import { createAssetBundle } from '@/platform/asset_bundle';
 import { allowOwnScriptChunks } from '@/platform/script_chunks';
 import { checkPackagedCertificates } from '@/platform/trust';
 import { ensureInitialized, runApp } from '@/platform/ui_binding';
+import { whenIdle } from '@/platform/when_idle';
 
 export const CA_FILE = 'assets/ca/lets-encrypt-r3.pem';
 
@@ -17,6 +18,8 @@ export async function main(): Promise<void> {
   // A loader of its own: the certificate is read once, and nothing else needs it kept.
   const certificate = await createAssetBundle().load(CA_FILE);
   checkPackagedCertificates(certificate);
-  loadAppFonts();
   runApp(PortalSorvaneApp);
+  // After the first page is drawn, so that it never waits for the typeface's files: the page
+  // shows in the fallback face first and is redrawn when Roboto has come.
+  whenIdle(loadAppFonts);
 }

@@ -37,6 +37,11 @@ test('a wrong password gives 401 "Gagal Login" and keeps the form as typed', asy
     await signIn(page, typed);
     await page.getByText('Kode : 401 Pesan: Gagal Login', { exact: true }).waitFor();
     await expectFormKept(page, typed);
+    // The typeface comes after the first page, and then draws it: both weights in use.
+    await page.waitForFunction(() => {
+      const roboto = [...document.fonts].filter((face) => face.family === 'Roboto');
+      return roboto.length === 2 && roboto.every((face) => face.status === 'loaded');
+    });
     await saveScreenshot(page, 'login');
     assert.equal(await secureStoreEntryCount(page, page.context()), 0);
   });

@@ -10,8 +10,9 @@ const FACES: readonly (readonly [weight: number, module: number])[] = [
 ];
 
 /**
- * Declares the faces; the browser fetches each when a text first needs it. The first page is
- * drawn at once in the fallback face and redrawn when Roboto comes (`font-display: swap`).
+ * Declares the faces; the browser fetches each when a text first needs it. Start-up calls this
+ * once the first page is drawn, in the fallback face, which Roboto replaces when it comes
+ * (`font-display: swap`).
  */
 export function loadAppFonts(): void {
   if (typeof document === 'undefined') return;
