@@ -1,10 +1,8 @@
 import { PortalSorvaneApp } from '@/portal_sorvane_app';
-import { loadAppFonts } from '@/platform/app_fonts';
 import { createAssetBundle } from '@/platform/asset_bundle';
 import { allowOwnScriptChunks } from '@/platform/script_chunks';
 import { checkPackagedCertificates } from '@/platform/trust';
 import { ensureInitialized, runApp } from '@/platform/ui_binding';
-import { whenIdle } from '@/platform/when_idle';
 
 export const CA_FILE = 'assets/ca/lets-encrypt-r3.pem';
 
@@ -19,7 +17,4 @@ export async function main(): Promise<void> {
   const certificate = await createAssetBundle().load(CA_FILE);
   checkPackagedCertificates(certificate);
   runApp(PortalSorvaneApp);
-  // After the first page is drawn, so that it never waits for the typeface's files: the page
-  // shows in the fallback face first and is redrawn when Roboto has come.
-  whenIdle(loadAppFonts);
 }

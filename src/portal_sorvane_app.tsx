@@ -21,6 +21,7 @@ import {
 import { MessagePresenterProvider } from '@/common_widgets/message_presenter';
 import { PaperIcon } from '@/common_widgets/paper_icon';
 import { useScaledTheme } from '@/common_widgets/scaled_theme';
+import { loadAppFonts } from '@/platform/app_fonts';
 import { useBrowserBack } from '@/platform/browser_back';
 import { whenIdle } from '@/platform/when_idle';
 import type { AppParamList } from '@/routing/app_navigation';
@@ -69,8 +70,16 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
   const navigation = navigationRef ?? ownNavigationRef;
   const browserBack = useBrowserBack(navigation);
   const scaledTheme = useScaledTheme(theme);
-  // While the login page waits for input.
-  useEffect(() => whenIdle(warmUpSignIn), []);
+  // While the login page waits for input, once it is drawn: the typeface's files and the later
+  // pages must never hold up its first paint.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        loadAppFonts();
+        warmUpSignIn();
+      }),
+    [],
+  );
   return (
     // One landmark for all of the app, popups and messages included: in a browser nothing of
     // it stands outside a landmark, where a screen reader's landmark keys would miss it.

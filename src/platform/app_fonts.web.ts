@@ -10,7 +10,7 @@ const FACES: readonly (readonly [weight: number, module: number])[] = [
 ];
 
 /**
- * Declares the faces; the browser fetches each when a text first needs it. Start-up calls this
+ * Declares the faces; the browser fetches each when a text first needs it. The root calls this
  * once the first page is drawn, in the fallback face, which Roboto replaces when it comes
  * (`font-display: swap`).
  */
