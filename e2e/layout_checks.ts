@@ -155,13 +155,14 @@ export async function expectAllReachable(page: Page, state: string): Promise<voi
   assert.deepEqual(cut, [], `controls cut off on ${state}`);
 }
 
-/** `element` shows whole inside the screen and is clear of every control that shows. */
-export async function expectClearOfControls(
+/** The box of `element`, which must be shown and lie inside the screen as it stands. */
+async function boxInsideScreen(
   page: Page,
   element: Locator,
   what: string,
   state: string,
-): Promise<void> {
+  fault: string,
+) {
   const box = await element.boundingBox();
   assert.ok(box, `${what} is not shown on ${state}`);
   const screen = page.viewportSize();
@@ -171,8 +172,19 @@ export async function expectClearOfControls(
       box.y >= -SLACK &&
       box.x + box.width <= screen.width + SLACK &&
       box.y + box.height <= screen.height + SLACK,
-    `${what} ${describe(box)} is not inside the screen on ${state}`,
+    `${what} ${describe(box)} ${fault} on ${state}`,
   );
+  return box;
+}
+
+/** `element` shows whole inside the screen and is clear of every control that shows. */
+export async function expectClearOfControls(
+  page: Page,
+  element: Locator,
+  what: string,
+  state: string,
+): Promise<void> {
+  const box = await boxInsideScreen(page, element, what, state, 'is not inside the screen');
   const covered = (await reachableControls(page))
     .filter(({ shown }) => overlap(box, shown))
     .map(({ name, shown }) => `${name} ${describe(shown)}`);
@@ -302,17 +314,7 @@ export async function expectWholeInView(
   what: string,
   state: string,
 ): Promise<void> {
-  const box = await control.boundingBox();
-  assert.ok(box, `${what} is not shown on ${state}`);
-  const screen = page.viewportSize();
-  assert.ok(
-    screen &&
-      box.x >= -SLACK &&
-      box.y >= -SLACK &&
-      box.x + box.width <= screen.width + SLACK &&
-      box.y + box.height <= screen.height + SLACK,
-    `${what} ${describe(box)} is not whole on the screen on ${state}`,
-  );
+  await boxInsideScreen(page, control, what, state, 'is not whole on the screen');
   const hit = await control.evaluate((element) => {
     const rect = element.getBoundingClientRect();
     const top = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
