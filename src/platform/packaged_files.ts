@@ -34,7 +34,7 @@ export async function readPackagedFile(key: string): Promise<Uint8Array> {
   if (!asset) throw new PackagedFileMissingError(key);
   const packaged = asset();
   if (isInlineBytes(packaged)) return latin1Bytes(packaged.latin1);
-  return readAssetBytes(packaged as number);
+  return readAssetBytes(packaged as number | string);
 }
 
 interface InlineBytes {
