@@ -1,8 +1,9 @@
 import { Appbar } from 'react-native-paper';
 
-// The pieces of Paper that the app draws (the web build takes each from its own file). Here,
-// on the phone and under Jest, Paper resolves to a build of its own whose files a path into
-// the package would load a second time, with a theme of their own: the index it is.
+// The pieces of Paper that the app draws, from its index. The web build takes each from its
+// own file (paper_parts.web.ts); here Paper resolves to its sources on the phone and to its
+// CommonJS build under Jest, so that a path to the web's files would load a second Paper,
+// with a theme context of its own.
 export {
   adaptNavigationTheme,
   Button,

@@ -2,6 +2,7 @@
 // parts with it (FAB.Group, Card.Title, Appbar.Action…), so the web build takes each piece
 // from its own file: what only a later page draws then comes in that page's chunk. These are
 // the files the index itself resolves to here, so there is still one Paper and one theme.
+// The main menu's own pieces are in paper_menu_parts, which only its widgets import.
 export { adaptNavigationTheme, useTheme } from 'react-native-paper/lib/module/core/theming';
 export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
 export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
