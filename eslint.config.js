@@ -115,6 +115,37 @@ module.exports = defineConfig([
     },
   },
   {
+    // Paper comes through its twins in common_widgets: on the web they take each piece from
+    // its own file, so that the first page's bundle carries only what the first page draws.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/common_widgets/paper_parts{,.web}.ts',
+      'src/common_widgets/paper_menu_parts{,.web}.ts',
+      'src/common_widgets/paper_module_paths.d.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              message: 'import Paper through src/common_widgets/paper_parts (or paper_menu_parts).',
+            },
+          ],
+          patterns: [
+            {
+              group: ['react-native-paper/*'],
+              message: 'a path into Paper belongs in the web twins in src/common_widgets.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Jest's module factories cannot use import statements.
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
     rules: {

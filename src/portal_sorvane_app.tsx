@@ -11,7 +11,6 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { adaptNavigationTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
   type Metrics,
@@ -20,6 +19,7 @@ import {
 
 import { MessagePresenterProvider } from '@/common_widgets/message_presenter';
 import { PaperIcon } from '@/common_widgets/paper_icon';
+import { adaptNavigationTheme, MD3LightTheme, PaperProvider } from '@/common_widgets/paper_parts';
 import { useScaledTheme } from '@/common_widgets/scaled_theme';
 import { loadAppFonts } from '@/platform/app_fonts';
 import { useBrowserBack } from '@/platform/browser_back';

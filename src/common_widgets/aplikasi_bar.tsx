@@ -7,13 +7,13 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { type Ref, useCallback, useLayoutEffect, useRef } from 'react';
 import { type HostInstance, StyleSheet, Text, type View } from 'react-native';
-import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
 import { useTextScale } from '@/platform/text_scale';
 import { BREAK_LONG_WORDS } from './break_long_words';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { TOUCH_TARGET } from './measures';
+import { AppbarContent, AppbarHeader, TouchableRipple, useTheme } from './paper_parts';
 
 const BAR_HEIGHT = 60;
 
@@ -72,7 +72,7 @@ export function AplikasiBar({
   return (
     <>
       <StatusBar style="light" />
-      <Appbar.Header
+      <AppbarHeader
         mode="center-aligned"
         elevated={false}
         style={[styles.bar, { minHeight: measure(BAR_HEIGHT), backgroundColor: colors.primary }]}
@@ -94,7 +94,7 @@ export function AplikasiBar({
             label="Kembali"
           />
         ) : null}
-        <Appbar.Content
+        <AppbarContent
           title={
             <Text
               ref={titleRef}
@@ -105,7 +105,7 @@ export function AplikasiBar({
             </Text>
           }
         />
-      </Appbar.Header>
+      </AppbarHeader>
     </>
   );
 }

@@ -1,10 +1,10 @@
 import type { Ref } from 'react';
 import { type HostInstance, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useTextScale } from '@/platform/text_scale';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { TOUCH_TARGET } from './measures';
+import { Text, TouchableRipple, useTheme } from './paper_parts';
 
 const ROW_HEIGHT = 40;
 const TITLE_SIZE = 12;

@@ -1,6 +1,5 @@
 import type { Ref } from 'react';
 import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppNavigation, useAppNavigation } from '@/routing/app_navigation';
@@ -8,6 +7,7 @@ import { openWithStoredUser } from '@/routing/open_with_stored_user';
 import { dropFailure } from '@/utils/drop_failure';
 import { BREAK_LONG_WORDS } from './break_long_words';
 import { DrawerItemPerkuliahan } from './drawer_item_perkuliahan';
+import { Text, useTheme } from './paper_parts';
 
 interface DrawerPerkuliahanProps {
   username: string;

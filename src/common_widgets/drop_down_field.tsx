@@ -1,12 +1,12 @@
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 
 import { NO_BROWSER_FOCUS_RING } from '@/platform/field_paint';
 import { popupRelations } from '@/platform/popup_semantics';
 import { DropDownOptionList } from './drop_down_option_list';
 import { MaterialIcon } from './material_icon';
 import { fieldColours, OutlinedFieldFrame, useFieldMinHeight } from './outlined_field_frame';
+import { Text, useTheme } from './paper_parts';
 import { type DropDownItem, NONE, useDropDown } from './use_drop_down';
 import { useDropDownKeys } from './use_drop_down_keys';
 

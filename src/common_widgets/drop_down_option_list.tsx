@@ -1,10 +1,10 @@
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Portal, Surface, Text, useTheme } from 'react-native-paper';
 
 import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
 import { OPTION_LIST_ROLE } from '@/platform/popup_semantics';
 import { TOUCH_TARGET } from './measures';
+import { Portal, Surface, Text, useTheme } from './paper_parts';
 import type { DropDownItem, FieldFrame } from './use_drop_down';
 
 const OPTION_HEIGHT = TOUCH_TARGET;

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { MaterialIcon } from './material_icon';
 import { TOUCH_TARGET } from './measures';
+import { TouchableRipple } from './paper_parts';
 
 interface HeaderBackButtonProps {
   color: string;

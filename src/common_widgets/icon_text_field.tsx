@@ -1,6 +1,5 @@
 import { type Ref, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { caretStyle, NO_BROWSER_FOCUS_RING, paintSelection } from '@/platform/field_paint';
 import { useTextScale } from '@/platform/text_scale';
@@ -8,6 +7,7 @@ import { nameField, watchFill } from '@/platform/web_form';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { TOUCH_TARGET } from './measures';
 import { fieldColours, OutlinedFieldFrame, useFieldMinHeight } from './outlined_field_frame';
+import { useTheme } from './paper_parts';
 
 const ICON_SIZE = 35;
 const ICON_GAP = 16;

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { useTextScale } from '@/platform/text_scale';
 import { useAppNavigation, type UserRoute } from '@/routing/app_navigation';
 import { openWithStoredUser } from '@/routing/open_with_stored_user';
 import { dropFailure } from '@/utils/drop_failure';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
+import { Card } from './paper_menu_parts';
+import { Text, TouchableRipple } from './paper_parts';
 
 const MARGIN = 8;
 const PADDING = 8;

@@ -9,10 +9,10 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLUMN_MAX_WIDTH } from './measures';
+import { Snackbar } from './paper_parts';
 
 /** Shows transient messages at the bottom of the screen, whatever page is on top. */
 export interface MessagePresenter {

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, type PointerEvent, StyleSheet, View } from 'react-native';
-import { type MD3Theme, useTheme } from 'react-native-paper';
 
 import { useReduceMotion } from '@/platform/reduce_motion';
 import { useTextScale } from '@/platform/text_scale';
 import { FIELD_HEIGHT } from './measures';
+import { type MD3Theme, useTheme } from './paper_parts';
 
 // Material's outlined field: the text sits 16 in from the outline; the label stands on the
 // outline 12 in, with 4 of room either side of it.

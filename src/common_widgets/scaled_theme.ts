@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import type { MD3Theme } from 'react-native-paper';
 
 import { useTextScale } from '@/platform/text_scale';
+import type { MD3Theme } from './paper_parts';
 
 type Typescale = MD3Theme['fonts'];
 

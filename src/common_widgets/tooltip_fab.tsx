@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, Text, useTheme } from 'react-native-paper';
 
 import type { MaterialIconName } from './material_icon';
 import { FAB_SIZE } from './measures';
+import { FAB } from './paper_menu_parts';
+import { Text, useTheme } from './paper_parts';
 
 const LEAVE_DELAY_MS = 1500;
 

@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
 
 import { HeaderBackButton } from '@/common_widgets/header_back_button';
 import { MaterialIcon } from '@/common_widgets/material_icon';
 import { TOUCH_TARGET } from '@/common_widgets/measures';
+import { Button, Text, useTheme } from '@/common_widgets/paper_parts';
 import { useTextScale } from '@/platform/text_scale';
 
 /** A practice page: a counter that starts at 1 and two buttons that raise and lower it. */

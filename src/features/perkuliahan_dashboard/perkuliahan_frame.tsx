@@ -1,10 +1,10 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type HostInstance, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
 import { DrawerPerkuliahan } from '@/common_widgets/drawer_perkuliahan';
+import { useTheme } from '@/common_widgets/paper_parts';
 import type { UserArgument1 } from '@/features/authentication/model/user_argument';
 import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
 import { useEscapeKey, useInert } from '@/platform/drawer_modality';

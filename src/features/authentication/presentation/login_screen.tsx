@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { HelperText } from 'react-native-paper';
 
 import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
+import { HelperText } from '@/common_widgets/paper_parts';
 import { canKeepSecrets } from '@/platform/secure_context';
 import { LoginState } from './login_state';
 

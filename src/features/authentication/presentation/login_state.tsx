@@ -1,9 +1,9 @@
 import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { AnchoredScrollView } from '@/common_widgets/anchored_scroll_view';
 import { useMessagePresenter } from '@/common_widgets/message_presenter';
+import { ProgressBar } from '@/common_widgets/paper_parts';
 import { useAppNavigation } from '@/routing/app_navigation';
 import { dropFailure } from '@/utils/drop_failure';
 import { LoginForm } from './login_form';

@@ -1,0 +1,20 @@
+// Paper's index keeps every component it names in the bundle, and each component's static
+// parts with it (FAB.Group, Card.Title, Appbar.Action…), so the web build takes each piece
+// from its own file: what only a later page draws then comes in that page's chunk. These are
+// the files the index itself resolves to here, so there is still one Paper and one theme.
+// The main menu's own pieces are in paper_menu_parts, which only its widgets import.
+export { adaptNavigationTheme, useTheme } from 'react-native-paper/lib/module/core/theming';
+export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
+export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+export { default as AppbarContent } from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
+export { default as AppbarHeader } from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
+export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
+export { default as HelperText } from 'react-native-paper/lib/module/components/HelperText/HelperText';
+export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
+export { default as ProgressBar } from 'react-native-paper/lib/module/components/ProgressBar';
+export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
+export { default as Surface } from 'react-native-paper/lib/module/components/Surface';
+export { default as TouchableRipple } from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
+export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
+
+export type { MD3Theme } from 'react-native-paper';
