@@ -66,6 +66,36 @@ test('a good sign-in leaves the login page behind; a reload opens it again', asy
   });
 });
 
+test('a press before the sign-in code came waits for it, then signs in and stores', async () => {
+  const { portal } = run;
+  await run.withApp({}, async (page) => {
+    // The sign-in's code comes after the first page; here it is held back until after the press.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/account_data-[\w-]+\.js$/, async (route) => {
+      await released;
+      // The page that asked first may be gone by now: the reload below starts afresh.
+      await route.continue().catch(() => undefined);
+    });
+    await page.reload();
+    await fillLoginForm(page, BUDI);
+    await pressLogin(page);
+    await page.waitForTimeout(QUIET_MS);
+    assert.equal(portal.requests.length, 0, 'a request went out before its code came');
+    assert.equal(await pageTitle(page, 'LOGIN').count(), 1);
+
+    release();
+    await page.getByText('Kode : 200 Pesan: Berhasil login', { exact: true }).waitFor();
+    await pageTitle(page, 'MENU UTAMA').waitFor();
+    await waitForSealedEntry(page, 'token');
+    await waitForSealedEntry(page, 'user');
+    assert.deepEqual(
+      portal.requests.map((request) => request.path),
+      ['/api/auth/login', '/api/auth/me'],
+    );
+  });
+});
+
 test('the exit button leaves the app; what it stored stays', async () => {
   await run.withApp({}, async (page) => {
     await signInToMainMenu(page, BUDI);

@@ -1,7 +1,8 @@
 import { resetDatabase, storedRecords } from '@test/fakes/secure_store_database';
 import { STORE_TEXTS } from '@test/fixtures/store_texts';
 
-import { readSecureItem, writeSecureItem } from './secure_store.web';
+import * as database from '@test/fakes/secure_store_database';
+import { prepareSecureStore, readSecureItem, writeSecureItem } from './secure_store.web';
 
 jest.mock('@/platform/secure_store_database', () => require('@test/fakes/secure_store_database'));
 
@@ -66,5 +67,39 @@ describe('the web secure store', () => {
     const values = storedRecords('values');
     values.set('user', alter(values.get('user') as Record<string, unknown>));
     await expect(readSecureItem('user')).resolves.toBeNull();
+  });
+
+  describe('the key that a write expects', () => {
+    async function keyOfAnotherTab(): Promise<{ id: string; key: CryptoKey }> {
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      return { id: 'another-tab', key };
+    }
+
+    it('once the store is readied, a write takes one transaction', async () => {
+      await prepareSecureStore();
+      const transactions = jest.spyOn(database, 'inTransaction');
+      await writeSecureItem('token', 'abc');
+      await writeSecureItem('user', 'def');
+      expect(transactions.mock.calls.map(([mode]) => mode)).toEqual(['readwrite', 'readwrite']);
+      transactions.mockRestore();
+      await expect(readSecureItem('token')).resolves.toBe('abc');
+    });
+
+    it.each([
+      ['another tab stored a key of its own', 'another-tab'],
+      ['the database was deleted', undefined],
+    ])('is checked: when %s, the write seals under the key stored now', async (_name, id) => {
+      await writeSecureItem('token', 'abc');
+      resetDatabase();
+      if (id !== undefined) storedRecords('keys').set('aes-gcm-256', await keyOfAnotherTab());
+      await writeSecureItem('user', 'def');
+      const storedKey = storedRecords('keys').get('aes-gcm-256') as { id: string };
+      if (id !== undefined) expect(storedKey.id).toBe(id);
+      expect(storedRecords('values').get('user')).toMatchObject({ keyId: storedKey.id });
+      await expect(readSecureItem('user')).resolves.toBe('def');
+    });
   });
 });

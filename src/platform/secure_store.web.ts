@@ -4,15 +4,16 @@
 // ciphertext.
 //
 // The database can change under an open page: another tab or the browser may delete it, the
-// browser may close it ("clear site data", eviction), its key entry may be damaged. So no key
-// is kept in memory between calls. A read takes the key and the value in one transaction; a
-// write seals under the stored key and, in the transaction that stores the value, checks that
-// this key is still the stored one. A write that finds no usable key stores a new one and
-// drops, in the same transaction, every value that only the old key could open. A value that
-// the stored key cannot open counts as absent.
+// browser may close it ("clear site data", eviction), its key entry may be damaged. So the key
+// kept in memory is only a guess. A read takes the key and the value in one transaction; a
+// write seals under the key it expects and, in the transaction that stores the value, checks
+// that this key is still the stored one, else it reads the stored key and seals again. A write
+// that finds no usable key stores a new one and drops, in the same transaction, every value
+// that only the old key could open. A value that the stored key cannot open counts as absent.
 //
 // The first write on a fresh profile would open (create) the database and make a key while
-// the user waits; `prepareSecureStore` does both beforehand and writes nothing. The key it
+// the user waits; `prepareSecureStore` does both beforehand, and reads which key is stored, so
+// that a sign-in's write takes one transaction rather than two; it writes nothing. The key it
 // makes is only a candidate, held until a write finds no stored key and stores it.
 //
 // A value is sealed as its UTF-16 code units, so that every string reads back as it was
@@ -23,7 +24,7 @@
 
 import { decodeUtf16Le, encodeUtf16Le } from '@/utils/text/utf16';
 import { decodeUtf8 } from '@/utils/text/utf8';
-import { inTransaction, openDatabase, request } from '@/platform/secure_store_database';
+import { inTransaction, request } from '@/platform/secure_store_database';
 
 const KEY_ID = 'aes-gcm-256';
 // Each try loses only to another write that changed the key meanwhile.
@@ -47,11 +48,14 @@ interface SealedValue {
 
 let candidateKey: Promise<SealingKey> | undefined;
 
-/** Opens the database and makes a key for the first write ahead of time; stores nothing. */
+/** The stored key as last seen (none stored: `key` undefined); unknown until read. */
+let lastSeen: { readonly key: SealingKey | undefined } | undefined;
+
+/** Opens the database, reads which key it holds and makes a key ahead of time; stores nothing. */
 export async function prepareSecureStore(): Promise<void> {
   const key = (candidateKey ??= newSealingKey());
   try {
-    await Promise.all([openDatabase(), key]);
+    await Promise.all([readStoredKey(), key]);
   } catch (error) {
     // Not kept: the first write makes its own key, and opens the database again.
     if (candidateKey === key) candidateKey = undefined;
@@ -72,6 +76,7 @@ export async function readSecureItem(name: string): Promise<string | null> {
     Promise.all([request(keys.get(KEY_ID)), request(values.get(name))]),
   );
   const sealingKey = asSealingKey(storedKey);
+  lastSeen = { key: sealingKey };
   if (sealingKey === undefined || !isSealedValue(stored) || stored.keyId !== sealingKey.id) {
     return null;
   }
@@ -95,10 +100,10 @@ export async function readSecureItem(name: string): Promise<string | null> {
 /** Stores `value` under `name`; resolves once the database has committed it. */
 export async function writeSecureItem(name: string, value: string): Promise<void> {
   const plain = encodeUtf16Le(value);
-  for (let attempt = 1; ; attempt++) {
-    const stored = asSealingKey(
-      await inTransaction('readonly', (keys) => request(keys.get(KEY_ID))),
-    );
+  // The key last seen saves a transaction; a wrong guess costs one read, not one of the tries.
+  let guess = lastSeen;
+  for (let attempt = 1; ;) {
+    const stored = guess ? guess.key : await readStoredKey();
     const sealingKey = stored ?? (await takeCandidateKey());
     const sealed = await seal(sealingKey, name, plain);
     const written = await inTransaction(
@@ -124,9 +129,26 @@ export async function writeSecureItem(name: string, value: string): Promise<void
           };
         }),
     );
-    if (written) return;
-    if (attempt === WRITE_TRIES) throw new Error('Secure store key kept changing during a write');
+    if (written) {
+      lastSeen = { key: sealingKey };
+      return;
+    }
+    lastSeen = undefined;
+    if (guess) {
+      guess = undefined;
+      continue;
+    }
+    if (attempt++ === WRITE_TRIES) {
+      throw new Error('Secure store key kept changing during a write');
+    }
   }
+}
+
+/** The stored key, read in a transaction of its own. */
+async function readStoredKey(): Promise<SealingKey | undefined> {
+  const key = asSealingKey(await inTransaction('readonly', (keys) => request(keys.get(KEY_ID))));
+  lastSeen = { key };
+  return key;
 }
 
 async function newSealingKey(): Promise<SealingKey> {

@@ -1,4 +1,4 @@
-import { UserRepository } from '@/features/authentication/data/user_repository';
+import { loadAccountData } from '@/features/authentication/data/load_account_data';
 import { UserArgument1 } from '@/features/authentication/model/user_argument';
 import type { AppNavigation, UserRoute } from './app_navigation';
 
@@ -10,6 +10,7 @@ export async function openWithStoredUser(
   navigation: Pick<AppNavigation, 'push'>,
   route: UserRoute,
 ): Promise<void> {
+  const { UserRepository } = await loadAccountData();
   const user = await UserRepository.getUser();
   navigation.push(route, new UserArgument1(user.username, user.email));
 }

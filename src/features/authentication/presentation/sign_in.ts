@@ -2,10 +2,9 @@ import type { MessagePresenter } from '@/common_widgets/message_presenter';
 import { canKeepSecrets } from '@/platform/secure_context';
 import type { AppNavigation } from '@/routing/app_navigation';
 import { dropFailure } from '@/utils/drop_failure';
-import { Rest } from '@/utils/network/rest';
-import { UserRepository } from '@/features/authentication/data/user_repository';
+import type { AccountData } from '@/features/authentication/data/account_data';
+import { loadAccountData } from '@/features/authentication/data/load_account_data';
 import { NamedError } from '@/utils/named_error';
-import { readJsonObject } from '@/utils/text/decode_json';
 
 export type SignInNavigation = Pick<AppNavigation, 'replace'>;
 
@@ -26,10 +25,13 @@ export async function signIn(
   // The portal would accept the password and the token could not be kept: send nothing. The
   // login page says why.
   if (!canKeepSecrets()) return;
+  // In a browser the warm-up has fetched this by now; a press before that waits for it.
+  const data = await loadAccountData();
+  const { Rest, UserRepository } = data;
   const reply = await Rest.httPostWithoutToken(fields);
   let text: string;
   if (reply.statusCode === 200) {
-    await UserRepository.setToken(accessTokenOf(reply.body));
+    await UserRepository.setToken(accessTokenOf(data, reply.body));
     // The profile is not waited for; it is stored whenever it comes, whatever its status, as
     // long as its body decodes (reading `body` fails otherwise).
     dropFailure(Rest.httGetWithToken().then((profile) => UserRepository.setUser(profile.body)));
@@ -42,12 +44,12 @@ export async function signIn(
   messages.show('Kode : ' + reply.statusCode + ' Pesan: ' + text);
 }
 
-/** Readies the secure store for a sign-in's token; writes nothing. */
-export function prepareSignIn(): Promise<void> {
-  return UserRepository.prepare();
+/** Fetches what a sign-in runs and readies the secure store for its token; writes nothing. */
+export async function prepareSignIn(): Promise<void> {
+  await (await loadAccountData()).UserRepository.prepare();
 }
 
-function accessTokenOf(body: string): string {
+function accessTokenOf({ readJsonObject }: AccountData, body: string): string {
   // The platform's parser, which reads any reply that it always read: only a string is taken.
   const token = readJsonObject(body, JSON.parse)?.access_token;
   if (typeof token !== 'string') {
