@@ -24,7 +24,7 @@ import { useScaledTheme } from '@/common_widgets/scaled_theme';
 import { loadAppFonts } from '@/platform/app_fonts';
 import { useBrowserBack } from '@/platform/browser_back';
 import { whenIdle } from '@/platform/when_idle';
-import type { AppParamList } from '@/routing/app_navigation';
+import { type AppParamList, ROUTE_TITLES } from '@/routing/app_navigation';
 import { routesApp, warmUpSignIn } from '@/routing/routes_app';
 
 const Stack = createNativeStackNavigator<AppParamList>();
@@ -99,7 +99,12 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
                 screenOptions={screenOptions}
               >
                 {[...routesApp()].map(([name, factory]) => (
-                  <Stack.Screen key={name} name={name} getComponent={factory} />
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    getComponent={factory}
+                    options={{ title: ROUTE_TITLES[name] }}
+                  />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

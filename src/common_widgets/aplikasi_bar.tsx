@@ -9,6 +9,7 @@ import { type Ref, useCallback, useLayoutEffect, useRef } from 'react';
 import { type HostInstance, StyleSheet, Text, type View } from 'react-native';
 
 import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
+import { ROUTE_TITLES, type RouteName } from '@/routing/app_navigation';
 import { useTextScale } from '@/platform/text_scale';
 import { BREAK_LONG_WORDS } from './break_long_words';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
@@ -50,7 +51,7 @@ export function AplikasiBar({
   const { colors, fonts } = useTheme();
   const { measure } = useTextScale();
   const navigation = useNavigation();
-  const { key } = useRoute();
+  const { key, name } = useRoute();
   const liesAbove = useNavigationState(
     (state) => state.routes.findIndex((route) => route.key === key) > 0,
   );
@@ -61,7 +62,11 @@ export function AplikasiBar({
   useLayoutEffect(() => {
     drawerOpen.current = drawer?.open ?? false;
   });
-  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  // The route table gives the stack each page's title; telling it again from here would draw
+  // the whole stack once more before the page is first shown.
+  useLayoutEffect(() => {
+    if (title !== titleOfRoute(name)) navigation.setOptions({ title });
+  }, [navigation, name, title]);
 
   useFocusEffect(
     useCallback(() => {
@@ -139,6 +144,10 @@ function BarButton({ ref, icon, color, label, expanded, onPress }: BarButtonProp
 
 /** Unbounded width; the height below the status bar, at the default text size. */
 AplikasiBar.preferredSize = { width: Infinity, height: BAR_HEIGHT } as const;
+
+function titleOfRoute(name: string): string | undefined {
+  return Object.hasOwn(ROUTE_TITLES, name) ? ROUTE_TITLES[name as RouteName] : undefined;
+}
 
 const styles = StyleSheet.create({
   // The height grows with the text, so a long title wraps rather than being cut.

@@ -66,7 +66,9 @@ export function IconTextField({
   const { factor } = useTextScale();
   const minHeight = useFieldMinHeight();
   const [shown, setShown] = useState(false);
-  const [focused, setFocused] = useState(false);
+  // A field that takes the focus as it mounts is drawn focused from its first frame, rather
+  // than drawn once more when the focus event comes, before the page is first shown.
+  const [focused, setFocused] = useState(field.autoFocus === true);
   const [filled, setFilled] = useState(false);
   const disabled = field.editable === false;
   const colours = fieldColours(theme, disabled ? 'disabled' : 'enabled');

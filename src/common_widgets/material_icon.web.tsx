@@ -75,15 +75,16 @@ export function MaterialIcon({
       mounted = false;
     };
   }, [ready, font]);
-  if (!ready) return <Text />;
+  // Until the font is there the icon keeps its box, empty, so that nothing beside it moves
+  // when the glyph comes.
   return (
     <Text
       selectable={false}
       {...props}
       aria-hidden
-      style={[{ fontSize: size, color }, style, styles.glyph, { fontFamily: font.family }]}
+      style={[{ fontSize: size, color }, style, styles.glyph, ready && { fontFamily: font.family }]}
     >
-      {String.fromCodePoint(glyph)}
+      {ready ? String.fromCodePoint(glyph) : null}
     </Text>
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type PointerEvent, StyleSheet, View } from 'react-native';
 
 import { useReduceMotion } from '@/platform/reduce_motion';
@@ -148,13 +148,26 @@ export function OutlinedFieldFrame({
   );
 }
 
-/** 0 at rest, 1 raised: moved there over a short while, or at once under reduced motion. */
+/**
+ * 0 at rest, 1 raised: moved there over a short while, or at once under reduced motion and
+ * before the field's first frame is drawn (a field focused from the start shows its label
+ * raised, never having shown it at rest).
+ */
 function useRise(raised: boolean): Animated.Value {
   const reduceMotion = useReduceMotion();
   const [rise] = useState(() => new Animated.Value(raised ? 1 : 0));
+  const target = useRef(raised);
+  const drawn = useRef(false);
   useEffect(() => {
+    const frame = requestAnimationFrame(() => (drawn.current = true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  useEffect(() => {
+    // Nothing to move: an animation to where the label stands would still redraw it each frame.
+    if (target.current === raised) return undefined;
+    target.current = raised;
     const to = raised ? 1 : 0;
-    if (reduceMotion) {
+    if (reduceMotion || !drawn.current) {
       rise.setValue(to);
       return undefined;
     }

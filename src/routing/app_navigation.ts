@@ -14,6 +14,18 @@ export type AppParamList = {
 
 export type RouteName = keyof AppParamList;
 
+/**
+ * The title that each page shows in its title bar, which is also, in a browser, the document's.
+ * Given to the stack with the routes, so that no page has to tell it once drawn.
+ */
+export const ROUTE_TITLES: Readonly<Record<RouteName, string>> = {
+  '/authentication/login': 'LOGIN',
+  '/dashboard': 'MENU UTAMA',
+  '/perkuliahan': 'PERKULIAHAN',
+  '/perkuliahan/khs': 'KARTU HASIL STUDI',
+  '/latihan/statefulll': 'Belajar Statefull',
+};
+
 /** The routes of the pages after the login page, whose code may come later than its own. */
 export type LaterRoute = Exclude<RouteName, '/authentication/login'>;
 
