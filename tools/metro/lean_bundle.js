@@ -23,6 +23,16 @@ function withLeanBundle(config) {
   config.transformer.getTransformOptions = async () => ({
     transform: { experimentalImportSupport: true, inlineRequires: true },
   });
+  // Terser, on the web build only: the phone's bundle skips it, Hermes compiling it to
+  // bytecode minifies it itself. A second pass takes in what the first one's output opens up,
+  // and one quote style throughout compresses better than each file's own; neither changes
+  // what the code does (Terser's unsafe options, which could, stay off).
+  const minifier = config.transformer.minifierConfig;
+  config.transformer.minifierConfig = {
+    ...minifier,
+    compress: { ...minifier.compress, passes: 2 },
+    output: { ...minifier.output, quote_style: 0 },
+  };
   return config;
 }
 
