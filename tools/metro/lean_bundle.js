@@ -1,6 +1,8 @@
 // Metro settings that keep what the app does not use out of its bundle and out of its start-up.
 // The bench's floor app (tools/bench/floor_app.ts) is bundled with them too.
 
+const path = require('node:path');
+
 // react-native-paper requires the community icon set (and its 1.3 MB font) for its default
 // icon, under any of these names (Expo maps the last two onto the first), although the app
 // hands Paper an icon of its own. Resolved to nothing, Paper falls back to a placeholder
@@ -11,11 +13,31 @@ const EMPTY_MODULES = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 
+// Paper's components take a colour or two from its Material 2 palette, and its shadow the
+// whole palette, for black: 257 colours, 3 KB gzip in the first page. Paper's files get a
+// module of just the colours they read, with Paper's values (its test fails when Paper reads
+// another); Paper's index, which hands the app the palette as MD2Colors, still gets the whole.
+// This is the web build's Paper: the phone's bundles Paper's sources, index and all.
+const PAPER_FILE = /[/\\]node_modules[/\\]react-native-paper[/\\]lib[/\\]module[/\\]/;
+const PAPER_INDEX = /[/\\]lib[/\\]module[/\\]index\.js$/;
+const PAPER_PALETTE = /[/\\]lib[/\\]module[/\\]styles[/\\]themes[/\\]v2[/\\]colors\.js$/;
+const PALETTE_SUBSET = path.join(__dirname, 'paper_md2_colors.js');
+
 function withLeanBundle(config) {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (EMPTY_MODULES.has(moduleName)) return { type: 'empty' };
-    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    const importer = context.originModulePath;
+    if (
+      resolution.type === 'sourceFile' &&
+      PAPER_PALETTE.test(resolution.filePath) &&
+      PAPER_FILE.test(importer) &&
+      !PAPER_INDEX.test(importer)
+    ) {
+      return { type: 'sourceFile', filePath: PALETTE_SUBSET };
+    }
+    return resolution;
   };
   // A module runs when it is first used rather than when the bundle starts, so the pages after
   // the login page and what only they use cost nothing at start-up. Modules with side effects
@@ -23,6 +45,16 @@ function withLeanBundle(config) {
   config.transformer.getTransformOptions = async () => ({
     transform: { experimentalImportSupport: true, inlineRequires: true },
   });
+  // Terser, on the web build only: the phone's bundle skips it, Hermes compiling it to
+  // bytecode minifies it itself. A second pass takes in what the first one's output opens up,
+  // and one quote style throughout compresses better than each file's own; neither changes
+  // what the code does (Terser's unsafe options, which could, stay off).
+  const minifier = config.transformer.minifierConfig;
+  config.transformer.minifierConfig = {
+    ...minifier,
+    compress: { ...minifier.compress, passes: 2 },
+    output: { ...minifier.output, quote_style: 0 },
+  };
   return config;
 }
 
