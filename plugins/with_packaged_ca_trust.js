@@ -7,6 +7,8 @@ const path = require('node:path');
 const { ConfigError } = require('expo/config');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
+const { requireAppSource } = require('../tools/require_app_source');
+
 const DEFAULT_CERTIFICATE_PATH = 'assets/ca/lets-encrypt-r3.pem';
 const RAW_RESOURCE_NAME = 'packaged_ca';
 const SECURITY_CONFIG_NAME = 'network_security_config';
@@ -20,21 +22,12 @@ const SECURITY_CONFIG_NAME = 'network_security_config';
 const READER = '../src/utils/certificates/pem_certificates';
 
 /**
- * The app's own reader of the file (start-up checks the file with it), from its TypeScript
- * source: a runner that loads TypeScript itself (Jest) requires it as it is, plain Node (expo
- * prebuild) through tsx. Loaded on first use, so commands that only read the config pay nothing.
+ * The app's own reader of the file (start-up checks the file with it). Loaded on first use, so
+ * commands that only read the config pay nothing.
  * @returns {PemCertificates}
  */
 function pemCertificates() {
-  try {
-    return require(READER);
-  } catch (error) {
-    if (!(error instanceof Error && 'code' in error && error.code === 'MODULE_NOT_FOUND')) {
-      throw error;
-    }
-  }
-  const { require: requireTypeScript } = require('tsx/cjs/api');
-  return requireTypeScript(`${READER}.ts`, __filename);
+  return /** @type {PemCertificates} */ (requireAppSource(READER, __filename));
 }
 
 /**

@@ -7,6 +7,8 @@ const fs = require('node:fs');
 const net = require('node:net');
 const path = require('node:path');
 
+const { requireAppSource } = require('../require_app_source');
+
 /** @typedef {Record<string, string | undefined>} Environment */
 
 const ENV_FILE = 'assets/config/env.json';
@@ -167,21 +169,14 @@ function firstLine(error) {
 const CHECKER = '../../src/utils/environment_text';
 
 /**
- * The app's own check of the configuration's text (it runs it at each request), from its
- * TypeScript source: a runner that loads TypeScript itself (Jest) requires it as it is, plain
- * Node (the bundler, expo prebuild) through tsx. Loaded on first use.
+ * The app's own check of the configuration's text (it runs it at each request). Loaded on
+ * first use.
  * @returns {{ apiUrlOfEnvironmentText: (text: string, fileName: string) => string }}
  */
 function environmentText() {
-  try {
-    return require(CHECKER);
-  } catch (error) {
-    if (!(error instanceof Error && 'code' in error && error.code === 'MODULE_NOT_FOUND')) {
-      throw error;
-    }
-  }
-  const { require: requireTypeScript } = require('tsx/cjs/api');
-  return requireTypeScript(`${CHECKER}.ts`, __filename);
+  return /** @type {{ apiUrlOfEnvironmentText: (text: string, fileName: string) => string }} */ (
+    requireAppSource(CHECKER, __filename)
+  );
 }
 
 /**
