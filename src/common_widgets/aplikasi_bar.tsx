@@ -13,7 +13,7 @@ import { ROUTE_TITLES, type RouteName } from '@/routing/app_navigation';
 import { useTextScale } from '@/platform/text_scale';
 import { BREAK_LONG_WORDS } from './break_long_words';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
-import { TOUCH_TARGET } from './measures';
+import { ROUND_TOUCH_TARGET } from './measures';
 import { AppbarContent, AppbarHeader, TouchableRipple, useTheme } from './paper_parts';
 
 const BAR_HEIGHT = 60;
@@ -153,12 +153,5 @@ const styles = StyleSheet.create({
   // The height grows with the text, so a long title wraps rather than being cut.
   bar: { height: 'auto', elevation: 0, shadowOpacity: 0 },
   title: { textAlign: 'center', ...BREAK_LONG_WORDS },
-  action: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    borderRadius: TOUCH_TARGET / 2,
-    marginLeft: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  action: { ...ROUND_TOUCH_TARGET, marginLeft: 4 },
 });

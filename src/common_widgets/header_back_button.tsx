@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { MaterialIcon } from './material_icon';
-import { TOUCH_TARGET } from './measures';
+import { ROUND_TOUCH_TARGET } from './measures';
 import { TouchableRipple } from './paper_parts';
 
 interface HeaderBackButtonProps {
@@ -28,11 +28,5 @@ export function HeaderBackButton({ color, onPress }: HeaderBackButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    borderRadius: TOUCH_TARGET / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: ROUND_TOUCH_TARGET,
 });

@@ -5,7 +5,7 @@ import { caretStyle, NO_BROWSER_FOCUS_RING, paintSelection } from '@/platform/fi
 import { useTextScale } from '@/platform/text_scale';
 import { nameField, watchFill } from '@/platform/web_form';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
-import { TOUCH_TARGET } from './measures';
+import { ROUND_TOUCH_TARGET, TOUCH_TARGET } from './measures';
 import { fieldColours, OutlinedFieldFrame, useFieldMinHeight } from './outlined_field_frame';
 import { useTheme } from './paper_parts';
 
@@ -212,11 +212,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, minWidth: 0, paddingHorizontal: INPUT_INSET, paddingVertical: 0 },
   inputBesideButton: { paddingRight: 0 },
   buttonBox: { justifyContent: 'center', paddingRight: BUTTON_INSET },
-  button: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    borderRadius: TOUCH_TARGET / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: ROUND_TOUCH_TARGET,
 });

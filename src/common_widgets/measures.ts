@@ -5,6 +5,15 @@
 /** The least width and height of whatever takes a tap. */
 export const TOUCH_TARGET = 48;
 
+/** A round button of the least touch size, its icon in the middle. */
+export const ROUND_TOUCH_TARGET = {
+  width: TOUCH_TARGET,
+  height: TOUCH_TARGET,
+  borderRadius: TOUCH_TARGET / 2,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /** A floating action button's width and height. */
 export const FAB_SIZE = 56;
 
