@@ -1,7 +1,7 @@
 // The student's path in Firefox ESR: sign-in, the main menu, the lectures drawer, KHS and Back.
-import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { SECURE_STORE_DATABASE } from './browser_storage';
 import { byRole, firefoxRunForThisFile } from './firefox_harness';
 import { demoAccount } from './student_actions';
 
@@ -19,18 +19,9 @@ test('a student signs in, opens the drawer and KHS, and comes back to the drawer
     await byRole(page, 'heading', 'MENU UTAMA').wait();
 
     // The profile is stored after the main menu shows: until then the card does nothing.
-    for (let tries = 0; ; tries++) {
-      await byRole(page, 'button', 'PERKULIAHAN').click();
-      const opened = await byRole(page, 'heading', 'PERKULIAHAN')
-        .setTimeout(1_000)
-        .wait()
-        .then(
-          () => true,
-          () => false,
-        );
-      if (opened) break;
-      assert.ok(tries < 10, 'the lectures page never opened');
-    }
+    await page.waitForFunction(hasStoredEntry, { polling: 100 }, SECURE_STORE_DATABASE, 'user');
+    await byRole(page, 'button', 'PERKULIAHAN').click();
+    await byRole(page, 'heading', 'PERKULIAHAN').wait();
     await byRole(page, 'button', 'Buka menu navigasi').click();
     await byRole(page, 'dialog', 'Menu navigasi').wait();
     await page.locator(`::-p-text(${DEWI.username})`).wait();
@@ -45,3 +36,25 @@ test('a student signs in, opens the drawer and KHS, and comes back to the drawer
     await byRole(page, 'dialog', 'Menu navigasi').wait();
   });
 });
+
+// Runs in the page: whether the web secure store holds an entry under `key`.
+async function hasStoredEntry(database: string, key: string): Promise<boolean> {
+  // Opening a database that does not exist yet would create it empty, under the app.
+  if (!(await indexedDB.databases()).some(({ name }) => name === database)) return false;
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const opening = indexedDB.open(database);
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+  try {
+    if (!db.objectStoreNames.contains('values')) return false;
+    const count = await new Promise<number>((resolve, reject) => {
+      const counting = db.transaction('values', 'readonly').objectStore('values').count(key);
+      counting.onsuccess = () => resolve(counting.result);
+      counting.onerror = () => reject(counting.error);
+    });
+    return count > 0;
+  } finally {
+    db.close();
+  }
+}
