@@ -115,10 +115,14 @@ test('each control of the login page is read once, with its one role, name and s
     const category = categoryField(page);
     assert.equal(await category.getAttribute('aria-expanded'), 'false');
     assert.equal(await categoryValue(page), '');
+    // Shut, it says what it opens, and which one.
+    assert.equal(await category.getAttribute('aria-haspopup'), 'listbox');
+    const controls = await category.getAttribute('aria-controls');
+    assert.ok(controls, 'the shut combo box names no list');
     await category.click();
     assert.equal(await category.getAttribute('aria-expanded'), 'true');
     const list = page.getByRole('listbox', { name: 'Kategori' });
-    assert.equal(await category.getAttribute('aria-controls'), await list.getAttribute('id'));
+    assert.equal(await list.getAttribute('id'), controls);
     const option = list.getByRole('option', { name: 'Mahasiswa' });
     assert.equal(await option.getAttribute('aria-selected'), 'false');
     await option.click();

@@ -61,10 +61,7 @@ export function DropDownField({ label, items, onSelect, disabled = false }: Drop
           disabled={disabled}
           // A browser takes the value from the text shown; a phone from this.
           accessibilityValue={{ text: chosenLabel }}
-          {...popupRelations(
-            open ? listId : undefined,
-            open && active !== NONE ? optionId(active) : undefined,
-          )}
+          {...popupRelations(listId, open && active !== NONE ? optionId(active) : undefined)}
           onPress={dropDown.press}
           onKeyDown={onKeyDown}
           onFocus={() => setFocused(true)}

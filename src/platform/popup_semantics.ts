@@ -8,6 +8,6 @@ export const OPTION_LIST_ROLE: AccessibilityRole = 'list';
 /** On a phone the screen reader's focus goes into an open popup, onto one of its options. */
 export const FOCUS_STAYS_ON_CONTROL = false;
 
-export function popupRelations(_popupId?: string, _activeId?: string): PopupRelations {
+export function popupRelations(_popupId: string, _activeId?: string): PopupRelations {
   return {};
 }
