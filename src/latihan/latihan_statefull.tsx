@@ -35,7 +35,11 @@ export function LatihanStatefull() {
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <Text variant="displayMedium">{counter}</Text>
+      {/* A screen reader says the new value after each press (Android's own prop for a
+          text; a browser takes it as aria-live). */}
+      <Text variant="displayMedium" accessibilityLiveRegion="polite">
+        {counter}
+      </Text>
       <View style={styles.buttons}>
         <Button
           mode="elevated"

@@ -24,6 +24,16 @@ describe('practice counter', () => {
     expect(screen.getByText('2')).toBeOnTheScreen();
   });
 
+  it('has a screen reader say the new value after each press', () => {
+    const navigation = renderApp();
+    act(() => navigation.navigate('/latihan/statefulll'));
+    fireEvent.press(screen.getByRole('button', { name: 'Tambah' }));
+    // A polite live region: TalkBack reads the new value once it is drawn.
+    expect(screen.getByText('2')).toHaveProp('accessibilityLiveRegion', 'polite');
+    fireEvent.press(screen.getByRole('button', { name: 'Kurangi' }));
+    expect(screen.getByText('1')).toHaveProp('accessibilityLiveRegion', 'polite');
+  });
+
   it('has its route under "/latihan/statefulll" only', () => {
     expect([...routesApp().keys()]).toEqual([
       '/authentication/login',
