@@ -228,3 +228,22 @@ for (const variant of LARGER_TEXT) {
     });
   });
 }
+
+test("on a wide screen the strip beside the message bar is the page's colour", async () => {
+  await run.withApp({ viewport: { width: 1280, height: 800 } }, async (page) => {
+    await fillLoginForm(page, { username: DEWI.username, password: 'salah' });
+    await pressLogin(page);
+    await page.getByText('Kode : 401 Pesan: Gagal Login', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    const bar = await messageBar(page).boundingBox();
+    assert.ok(bar && bar.x > 40, 'the message bar spans the screen');
+    // The same pixels give the same image: a patch of the strip and one of the page above it.
+    const patch = (y: number) =>
+      page.screenshot({ clip: { x: bar.x / 2, y, width: 4, height: 4 }, scale: 'css' });
+    const [beside, above] = await Promise.all([
+      patch(bar.y + bar.height / 2 - 2),
+      patch(bar.y - 40),
+    ]);
+    assert.ok(beside.equals(above), 'the strip beside the message differs from the page');
+  });
+});

@@ -12,7 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLUMN_MAX_WIDTH } from './measures';
-import { Snackbar } from './paper_parts';
+import { Snackbar, useTheme } from './paper_parts';
 
 /** Shows transient messages at the bottom of the screen, whatever page is on top. */
 export interface MessagePresenter {
@@ -53,6 +53,7 @@ export function MessagePresenterProvider({ children }: { children: ReactNode }) 
   // The shown message is on its way out, and no longer counts as shown.
   const leavingNow = useRef(false);
   const insets = useSafeAreaInsets();
+  const { colors } = useTheme();
 
   const presenter = useMemo<MessagePresenter>(
     () => ({
@@ -104,7 +105,8 @@ export function MessagePresenterProvider({ children }: { children: ReactNode }) 
             visible={!leaving}
             onDismiss={dismiss}
             duration={Snackbar.DURATION_SHORT}
-            wrapperStyle={styles.bar}
+            // On a wide screen the strip beside the message is the pages' own colour.
+            wrapperStyle={[styles.bar, { backgroundColor: colors.background }]}
             style={styles.message}
             pointerEvents="auto"
           >
