@@ -163,6 +163,11 @@ test('the keyboard alone: the login form in Tab order, Enter signs in, the drawe
     const active = await category.getAttribute('aria-activedescendant');
     assert.ok(active, 'no option is active');
     assert.equal(await page.locator(`[id="${active}"]`).textContent(), 'Mahasiswa');
+    // The open list holds the focus: Tab and Shift+Tab go round its options, never out.
+    for (const shift of [...Array<boolean>(6).fill(false), ...Array<boolean>(6).fill(true)]) {
+      assert.equal(await pressTab(page, shift), 'combobox "Kategori" [expanded]');
+      assert.equal(await category.getAttribute('aria-activedescendant'), active);
+    }
     await page.keyboard.press('Enter');
     assert.equal(await focusedElement(page), 'combobox "Kategori": Mahasiswa');
     assert.equal(await pressTab(page), 'button "Login"');
@@ -201,10 +206,10 @@ test('the keyboard alone: the login form in Tab order, Enter signs in, the drawe
     );
     assert.deepEqual(await nodesReading(page, 'Buka menu navigasi'), []);
     assert.deepEqual(await nodesReading(page, 'Tutup menu navigasi'), []);
-    // The page behind is inert: Tab goes round the drawer, never to the page or the scrim.
-    for (const shift of [false, true, false]) {
-      const stop = await pressTab(page, shift);
-      assert.ok(['button "KHS"', 'none'].includes(stop), `Tab went to ${stop}`);
+    // The drawer holds the focus, as a modal dialog does: Tab and Shift+Tab go round it, never
+    // to the page behind, the scrim or the browser's own controls.
+    for (const shift of [...Array<boolean>(6).fill(false), ...Array<boolean>(6).fill(true)]) {
+      assert.equal(await pressTab(page, shift), 'button "KHS"');
     }
     await page.keyboard.press('Escape');
     await drawer(page).waitFor({ state: 'detached' });

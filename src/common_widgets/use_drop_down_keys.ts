@@ -4,8 +4,9 @@ import type { DropDown } from './use_drop_down';
 
 /**
  * The keys of a drop-down's field, in a browser: Enter, Space or the arrows open the list; the
- * arrows, Home and End move the active option; Enter or Space chooses it; Escape closes; Tab
- * closes and moves on.
+ * arrows, Home and End move the active option; Enter or Space chooses it; Escape closes. While
+ * the list is open it holds the focus as a dialog would: Tab and Shift+Tab go round its
+ * options rather than out of it.
  */
 export function useDropDownKeys(
   { open, active, setActive, openList, close, press }: DropDown,
@@ -35,8 +36,9 @@ export function useDropDownKeys(
         if (open) close(true);
         return undefined;
       case 'Tab':
-        if (open) close(false);
-        return undefined;
+        if (!open) return undefined;
+        event.preventDefault();
+        return setActive((active + (event.nativeEvent.shiftKey ? -1 : 1) + itemCount) % itemCount);
       default:
         return undefined;
     }

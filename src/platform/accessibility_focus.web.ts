@@ -1,6 +1,6 @@
 import type { HostInstance } from 'react-native';
 
-const CONTROL = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+import { CONTROL_SELECTOR } from './control_selector';
 
 /**
  * Moves the keyboard focus, and with it the screen reader's, to `target`: to the target itself
@@ -11,7 +11,9 @@ const CONTROL = 'button, input, select, textarea, a[href], [tabindex]:not([tabin
 export function moveAccessibilityFocus(target: HostInstance | null): void {
   const element: unknown = target;
   if (!(element instanceof HTMLElement)) return;
-  const control = element.matches(CONTROL) ? element : element.querySelector<HTMLElement>(CONTROL);
+  const control = element.matches(CONTROL_SELECTOR)
+    ? element
+    : element.querySelector<HTMLElement>(CONTROL_SELECTOR);
   if (control) {
     control.focus({ preventScroll: true });
     return;

@@ -34,6 +34,9 @@ export function useInert(_target: RefObject<HostInstance | null>, _inert: boolea
 
 export function useEscapeKey(_enabled: boolean, _onEscape: () => void): void {}
 
+/** A modal view keeps TalkBack inside it (`accessibilityViewIsModal`). */
+export function useFocusTrap(_target: RefObject<HostInstance | null>, _enabled: boolean): void {}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });

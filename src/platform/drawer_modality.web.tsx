@@ -1,6 +1,8 @@
 import { type RefObject, useEffect, useLayoutEffect } from 'react';
 import { type HostInstance, Pressable, StyleSheet } from 'react-native';
 
+import { CONTROL_SELECTOR } from './control_selector';
+
 // In a browser the scrim is a pointer's way to shut the drawer, out of the Tab order and of
 // the accessibility tree: the keyboard and screen readers shut it with Escape. A browser's
 // page knows no swipe from the screen's edge.
@@ -38,6 +40,41 @@ export function useEscapeKey(enabled: boolean, onEscape: () => void): void {
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [enabled, onEscape]);
+}
+
+/**
+ * While `enabled`, Tab and Shift+Tab go round the Tab stops inside `target`, as in a modal
+ * dialog: past the last one to the first, before the first one to the last, never out to the
+ * page behind or the browser's own controls.
+ */
+export function useFocusTrap(target: RefObject<HostInstance | null>, enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const container: unknown = target.current;
+      if (event.key !== 'Tab' || event.defaultPrevented || !(container instanceof HTMLElement)) {
+        return;
+      }
+      const stops = Array.from(container.querySelectorAll<HTMLElement>(CONTROL_SELECTOR)).filter(
+        (stop) => stop.tabIndex >= 0 && !stop.closest('[inert]') && stop.checkVisibility(),
+      );
+      const first = stops[0];
+      const last = stops[stops.length - 1];
+      const at = document.activeElement;
+      const inside = at !== null && stops.includes(at as HTMLElement);
+      const wrapTo = !inside
+        ? event.shiftKey
+          ? last
+          : first
+        : event.shiftKey
+          ? at === first && last
+          : at === last && first;
+      if (!inside || wrapTo) event.preventDefault();
+      if (wrapTo) wrapTo.focus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [target, enabled]);
 }
 
 const styles = StyleSheet.create({

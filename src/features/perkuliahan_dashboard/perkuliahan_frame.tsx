@@ -7,7 +7,7 @@ import { DrawerPerkuliahan } from '@/common_widgets/drawer_perkuliahan';
 import { useTheme } from '@/common_widgets/paper_parts';
 import type { UserArgument1 } from '@/features/authentication/model/user_argument';
 import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
-import { useEscapeKey, useInert } from '@/platform/drawer_modality';
+import { useEscapeKey, useFocusTrap, useInert } from '@/platform/drawer_modality';
 import { useBackWhileOpen } from '@/platform/use_back_while_open';
 import { SideDrawer } from './side_drawer';
 
@@ -23,8 +23,8 @@ interface PerkuliahanFrameProps {
  *
  * The drawer is modal. Shut, nothing of it is read or takes the focus. Open, it alone is: the
  * page behind is hidden from screen readers and, in a browser, inert; the focus goes to its
- * entry. Back (on a phone), Escape (in a browser) and a tap beside it shut it, and the focus
- * goes back to the drawer button.
+ * entry, and Tab and Shift+Tab go round inside it. Back (on a phone), Escape (in a browser)
+ * and a tap beside it shut it, and the focus goes back to the drawer button.
  */
 export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
   const { colors } = useTheme();
@@ -39,6 +39,7 @@ export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
   useInert(pageRef, open);
   useInert(drawerRef, !open);
   useEscapeKey(open && focused, shut);
+  useFocusTrap(drawerRef, open && focused);
   // Android's back closes an open drawer before it leaves the page.
   useBackWhileOpen(open && focused, shut);
   useDrawerFocus(open, entryRef, buttonRef);
