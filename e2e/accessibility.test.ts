@@ -26,10 +26,12 @@ import {
   openDrawer,
   pageTitle,
   passwordField,
+  pressActionKey,
   pressLogin,
   QUIET_MS,
   resultMessage,
   signInToMainMenu,
+  tap,
   usernameField,
   waitForSealedEntry,
 } from './student_actions';
@@ -231,6 +233,46 @@ test('the keyboard alone: the login form in Tab order, Enter signs in, the drawe
     await page.goBack();
     await drawer(page).waitFor();
     assert.equal(await focusedElement(page), 'button "KHS"');
+  });
+});
+
+test("the focus ring shows after the keyboard's use only, not after touches and the screen's keyboard", async () => {
+  await run.withApp({}, async (page) => {
+    /** Whether the focused element shows its ring, and what it is. */
+    const focusRing = () =>
+      page.evaluate(() => {
+        const focused = document.activeElement;
+        if (!(focused instanceof HTMLElement)) return 'nothing focused';
+        const { outlineStyle } = getComputedStyle(focused);
+        return `${focused.textContent ?? ''}: ${focused.matches(':focus-visible') ? 'ring' : 'none'} (${outlineStyle})`;
+      });
+    // As on a phone: taps, and text from the screen's keyboard, whose action key signs in.
+    await tap(page, usernameField(page));
+    await page.keyboard.insertText(DEWI.username);
+    await tap(page, passwordField(page));
+    await page.keyboard.insertText(DEWI.password);
+    await tap(page, categoryField(page));
+    await tap(page, page.getByRole('option', { name: 'Mahasiswa' }));
+    await tap(page, passwordField(page));
+    await pressActionKey(page);
+    await pageTitle(page, 'MENU UTAMA').waitFor();
+    assert.equal(await focusRing(), 'MENU UTAMA: none (none)');
+    await waitForSealedEntry(page, 'user');
+    await tap(page, page.getByRole('button', { name: 'PERKULIAHAN' }));
+    await pageTitle(page, 'PERKULIAHAN').waitFor();
+    assert.equal(await focusRing(), 'PERKULIAHAN: none (none)');
+    await page.goBack();
+    await pageTitle(page, 'MENU UTAMA').waitFor();
+    assert.equal(await focusRing(), 'MENU UTAMA: none (none)');
+
+    // The keyboard from here: each title the focus goes to shows its ring.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await pageTitle(page, 'PERKULIAHAN').waitFor();
+    assert.equal(await focusRing(), 'PERKULIAHAN: ring (auto)');
+    await page.goBack();
+    await pageTitle(page, 'MENU UTAMA').waitFor();
+    assert.equal(await focusRing(), 'MENU UTAMA: ring (auto)');
   });
 });
 

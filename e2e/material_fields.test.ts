@@ -11,6 +11,7 @@ import {
   demoAccount,
   pageTitle,
   passwordField,
+  pressActionKey,
   pressLogin,
   QUIET_MS,
   usernameField,
@@ -48,15 +49,6 @@ async function waitForStyle(target: Locator, property: string, value: string): P
     await new Promise((resolve) => setTimeout(resolve, 40));
   }
   assert.equal(last, value, `${property} of ${String(target)}`);
-}
-
-/** The Enter of an on-screen keyboard's action key: Chromium gives it no physical `code`. */
-async function pressActionKey(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const key = { key: 'Enter', code: '', windowsVirtualKeyCode: 13 };
-  await session.send('Input.dispatchKeyEvent', { type: 'keyDown', text: '\r', ...key });
-  await session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
-  await session.detach();
 }
 
 test("on a touch screen Username's action key says next and moves on, Password's says go and signs in; a physical Enter signs in from either", async () => {

@@ -56,6 +56,22 @@ export async function fillLoginForm(
   await page.getByRole('option', { name: 'Mahasiswa' }).click();
 }
 
+/** The Enter of an on-screen keyboard's action key: Chromium gives it no physical `code`. */
+export async function pressActionKey(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const key = { key: 'Enter', code: '', windowsVirtualKeyCode: 13 };
+  await session.send('Input.dispatchKeyEvent', { type: 'keyDown', text: '\r', ...key });
+  await session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+  await session.detach();
+}
+
+/** A tap at the middle of `target`, as a finger gives it. */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, `${String(target)} is not shown`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 export async function pressLogin(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
