@@ -236,6 +236,38 @@ test('the keyboard alone: the login form in Tab order, Enter signs in, the drawe
   });
 });
 
+test('asked for less motion, the drawer stands open in the frame after the tap, and shut in the one after Escape', async () => {
+  await run.withApp({ reducedMotion: true }, async (page) => {
+    await signInToMainMenu(page, DEWI);
+    await waitForSealedEntry(page, 'user');
+    await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
+    await pageTitle(page, 'PERKULIAHAN').waitFor();
+    const button = page.getByRole('button', { name: 'Buka menu navigasi', includeHidden: true });
+    const dialog = page.getByRole('dialog', { name: 'Menu navigasi', includeHidden: true });
+    /** Where the drawer's edge stands in the frame after the step. */
+    const nextFrameEdge = async () =>
+      dialog.evaluate(
+        (element) =>
+          new Promise<number>((resolve) =>
+            requestAnimationFrame(() => resolve(element.getBoundingClientRect().right)),
+          ),
+      );
+    const width = (await dialog.boundingBox())?.width ?? 0;
+    assert.ok(width > 0);
+
+    await tap(page, button);
+    assert.equal(await nextFrameEdge(), width, 'the drawer is not open in the next frame');
+    await page.keyboard.press('Escape');
+    assert.equal(await nextFrameEdge(), 0, 'the drawer is not shut in the next frame');
+
+    // Without the setting, the same tap starts a slide.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await tap(page, button);
+    assert.ok((await nextFrameEdge()) < width, 'the drawer did not slide');
+    await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
+  });
+});
+
 test("the focus ring shows after the keyboard's use only, not after touches and the screen's keyboard", async () => {
   await run.withApp({}, async (page) => {
     /** Whether the focused element shows its ring, and what it is. */

@@ -85,6 +85,8 @@ export interface AppOptions {
   textScale?: number;
   /** WCAG 1.4.12's text spacing, as a user's style sheet forces it on every text. */
   textSpacing?: boolean;
+  /** The system's setting for less motion. */
+  reducedMotion?: boolean;
 }
 
 // WCAG 1.4.12: line height 1.5, paragraphs 2 apart, letters 0.12 and words 0.16 of the font size.
@@ -192,6 +194,7 @@ export async function startRun(serve: BuildServer = demoServer): Promise<E2eRun>
       if (options.textSpacing) await context.addInitScript(TEXT_SPACING);
       const page = await context.newPage();
       if (options.textScale !== undefined) await setDefaultFontSize(page, options.textScale);
+      if (options.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
       collectFaults(page, portal.apiUrl, options.drops ?? [], faults);
       let failure: unknown;
       try {

@@ -1,9 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Platform, Text } from 'react-native';
 
 import { SideDrawer } from './side_drawer';
 
+// The system's setting itself, as the platform reports it (the setup answers "on" for all).
+jest.unmock('@/platform/reduce_motion');
+
 const Y = 300;
+// The drawer's width on the test's screen (750 wide): Material's most, 360.
+const WIDTH = 360;
 
 /** What the responder system hands a handler: one finger, from `startX` to `x` at time `t`. */
 function touch(startX: number, previousX: number, x: number, previousT: number, t: number) {
@@ -101,5 +106,54 @@ describe('the side drawer under a finger', () => {
     renderDrawer(false);
     expect(respond('onStartShouldSetResponderCapture', touch(10, 10, 10, 0, 0))).toBe(false);
     expect(respond('onMoveShouldSetResponderCapture', touch(10, 10, 12, 0, 10))).toBe(false);
+  });
+});
+
+describe('the side drawer and Android\'s "Remove animations"', () => {
+  // The phone's own twins run here; until every test runs as Android, this one says so itself.
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Where the panel stands, as it is drawn once the tap's frame is done. */
+  function panelOffset(view: ReturnType<typeof render>, open: boolean): unknown {
+    view.rerender(drawerAt(open));
+    const style = screen.getByText('drawer').parent?.parent?.props.style as {
+      transform: [{ translateX: number }];
+    };
+    return style.transform[0].translateX;
+  }
+
+  function drawerAt(open: boolean) {
+    return (
+      <SideDrawer
+        open={open}
+        onOpen={() => undefined}
+        onClose={() => undefined}
+        drawer={<Text>drawer</Text>}
+        drawerColor="white"
+        scrimLabel="Tutup"
+      >
+        <Text>page</Text>
+      </SideDrawer>
+    );
+  }
+
+  it.each([
+    ['on, the drawer stands open in the frame after the tap', true, 0],
+    ['off, it is still sliding in then', false, -WIDTH],
+  ])('%s', async (_case, removeAnimations, offset) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(removeAnimations);
+    const view = render(drawerAt(false));
+    await act(async () => undefined);
+    view.rerender(drawerAt(true));
+    expect(panelOffset(view, true)).toBe(offset);
+  });
+
+  it('on, the drawer is gone in the frame after it is shut', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const view = render(drawerAt(true));
+    await act(async () => undefined);
+    view.rerender(drawerAt(false));
+    expect(panelOffset(view, false)).toBe(-WIDTH);
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { DrawerScrim, EDGE_SWIPE } from '@/platform/drawer_modality';
+import { useReduceMotion } from '@/platform/reduce_motion';
 
 // Material's drawer: 360 wide at most, and always short of the screen by a bar's height, so
 // that the page behind still shows beside it.
@@ -54,10 +55,15 @@ export function SideDrawer({
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.max(Math.min(screenWidth - GAP_BESIDE, MAX_WIDTH), 0);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Asked for less motion, the drawer stands open or shut in the frame that follows the tap.
+  const reduceMotion = useReduceMotion();
 
-  useEffect(() => slide(progress, open, SLIDE_MS), [open, progress]);
+  useLayoutEffect(
+    () => slide(progress, open, reduceMotion ? 0 : SLIDE_MS),
+    [open, progress, reduceMotion],
+  );
 
-  const swipe = useEdgeSwipe({ open, width, progress, onOpen, onClose });
+  const swipe = useEdgeSwipe({ open, width, progress, reduceMotion, onOpen, onClose });
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
 
   return (
@@ -84,6 +90,7 @@ interface EdgeSwipe {
   open: boolean;
   width: number;
   progress: Animated.Value;
+  reduceMotion: boolean;
   onOpen(): void;
   onClose(): void;
 }
@@ -137,13 +144,18 @@ class EdgeSwipeGesture {
 
   // A swipe that changes nothing slides the drawer back to where it was.
   private settle(open: boolean): void {
-    const { progress, onOpen, onClose } = this.swipe;
+    const { progress, reduceMotion, onOpen, onClose } = this.swipe;
     if (open !== this.swipe.open) (open ? onOpen : onClose)();
-    else slide(progress, open, SLIDE_MS / 2);
+    else slide(progress, open, reduceMotion ? 0 : SLIDE_MS / 2);
   }
 }
 
 function slide(progress: Animated.Value, open: boolean, duration: number): void {
+  if (duration === 0) {
+    progress.stopAnimation();
+    progress.setValue(open ? 1 : 0);
+    return;
+  }
   Animated.timing(progress, {
     toValue: open ? 1 : 0,
     duration,
