@@ -85,6 +85,8 @@ export interface AppOptions {
   textScale?: number;
   /** WCAG 1.4.12's text spacing, as a user's style sheet forces it on every text. */
   textSpacing?: boolean;
+  /** A forced-colours theme (Windows' contrast themes), light or dark. */
+  forcedColors?: 'light' | 'dark';
   /** The system's setting for less motion. */
   reducedMotion?: boolean;
 }
@@ -194,6 +196,9 @@ export async function startRun(serve: BuildServer = demoServer): Promise<E2eRun>
       if (options.textSpacing) await context.addInitScript(TEXT_SPACING);
       const page = await context.newPage();
       if (options.textScale !== undefined) await setDefaultFontSize(page, options.textScale);
+      if (options.forcedColors) {
+        await page.emulateMedia({ forcedColors: 'active', colorScheme: options.forcedColors });
+      }
       if (options.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
       collectFaults(page, portal.apiUrl, options.drops ?? [], faults);
       let failure: unknown;

@@ -9,6 +9,7 @@ import { type Ref, useCallback, useLayoutEffect, useRef } from 'react';
 import { type HostInstance, StyleSheet, Text, type View } from 'react-native';
 
 import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
+import { forcedColours } from '@/platform/forced_colours';
 import { ROUTE_TITLES, type RouteName } from '@/routing/app_navigation';
 import { useTextScale } from '@/platform/text_scale';
 import { BREAK_LONG_WORDS } from './break_long_words';
@@ -80,6 +81,7 @@ export function AplikasiBar({
       <AppbarHeader
         mode="center-aligned"
         elevated={false}
+        {...forcedColours('edge')}
         style={[styles.bar, { minHeight: measure(BAR_HEIGHT), backgroundColor: colors.primary }]}
       >
         {drawer ? (
@@ -136,6 +138,7 @@ function BarButton({ ref, icon, color, label, expanded, onPress }: BarButtonProp
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-expanded={expanded}
+      {...forcedColours('edge')}
     >
       <MaterialIcon name={icon} size={24} color={color} />
     </TouchableRipple>

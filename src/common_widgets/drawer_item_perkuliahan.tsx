@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { type HostInstance, StyleSheet, View } from 'react-native';
 
+import { forcedColours } from '@/platform/forced_colours';
 import { useTextScale } from '@/platform/text_scale';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { TOUCH_TARGET } from './measures';
@@ -39,6 +40,7 @@ export function DrawerItemPerkuliahan({
       style={styles.touch}
       accessibilityRole="button"
       accessibilityLabel={title}
+      {...forcedColours('edge')}
     >
       <View style={[styles.row, { minHeight: measure(ROW_HEIGHT) }]}>
         <MaterialIcon name={icon} sharp={sharp} size={20} color={colors.onSurfaceVariant} />

@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
+import { forcedColours } from '@/platform/forced_colours';
 import { OPTION_LIST_ROLE } from '@/platform/popup_semantics';
 import { TOUCH_TARGET } from './measures';
 import { Portal, Surface, Text, useTheme } from './paper_parts';
@@ -62,6 +63,7 @@ export function DropDownOptionList({
       />
       <Surface
         elevation={2}
+        {...forcedColours('edge')}
         style={[
           styles.list,
           frame ? { top: listTop(frame), left: frame.x, width: frame.width } : styles.unplaced,
@@ -89,6 +91,7 @@ export function DropDownOptionList({
               aria-selected={index === chosen}
               // Chosen by pointer or by the keys on the field, never a Tab stop itself.
               tabIndex={-1}
+              {...forcedColours(index === active && 'active')}
               onPress={() => onChoose(index)}
               onHoverIn={() => onHover(index)}
               style={({ pressed }) => [

@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { forcedColours } from '@/platform/forced_colours';
+
 import { MaterialIcon } from './material_icon';
 import { ROUND_TOUCH_TARGET } from './measures';
 import { TouchableRipple } from './paper_parts';
@@ -21,6 +23,7 @@ export function HeaderBackButton({ color, onPress }: HeaderBackButtonProps) {
       style={styles.button}
       accessibilityRole="button"
       accessibilityLabel="Kembali"
+      {...forcedColours('edge')}
     >
       <MaterialIcon name="arrow-back" size={24} color={color} />
     </TouchableRipple>

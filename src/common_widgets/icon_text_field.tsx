@@ -2,6 +2,7 @@ import { type Ref, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { caretStyle, NO_BROWSER_FOCUS_RING, paintSelection } from '@/platform/field_paint';
+import { forcedColours } from '@/platform/forced_colours';
 import { useTextScale } from '@/platform/text_scale';
 import { nameField, watchFill } from '@/platform/web_form';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
@@ -184,6 +185,7 @@ function RevealButton({ labels, shown, onPress }: RevealButtonProps) {
         onHoverIn={() => setHovered(true)}
         onHoverOut={() => setHovered(false)}
         android_ripple={RIPPLE}
+        {...forcedColours('edge')}
         style={({ pressed }) => [
           styles.button,
           (pressed || hovered) && {

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { forcedColours } from '@/platform/forced_colours';
 import { useTextScale } from '@/platform/text_scale';
 import { useAppNavigation, type UserRoute } from '@/routing/app_navigation';
 import { openWithStoredUser } from '@/routing/open_with_stored_user';
@@ -41,6 +42,7 @@ export function MenuCard({ title, icon, color, route }: MenuCardProps) {
         onPress={() => dropFailure(openWithStoredUser(navigation, route))}
         accessibilityRole="button"
         accessibilityLabel={title}
+        {...forcedColours('edge')}
       >
         <View style={styles.content}>
           <MaterialIcon name={icon} size={ICON_SIZE} color={color} />

@@ -11,6 +11,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { forcedColours } from '@/platform/forced_colours';
+
 import { COLUMN_MAX_WIDTH } from './measures';
 import { Snackbar, useTheme } from './paper_parts';
 
@@ -108,6 +110,7 @@ export function MessagePresenterProvider({ children }: { children: ReactNode }) 
             // On a wide screen the strip beside the message is the pages' own colour.
             wrapperStyle={[styles.bar, { backgroundColor: colors.background }]}
             style={styles.message}
+            {...forcedColours('edge')}
             pointerEvents="auto"
           >
             {current.text}

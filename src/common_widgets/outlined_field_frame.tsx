@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type PointerEvent, StyleSheet, View } from 'react-native';
 
+import { forcedColours } from '@/platform/forced_colours';
 import { useReduceMotion } from '@/platform/reduce_motion';
 import { useTextScale } from '@/platform/text_scale';
 import { FIELD_HEIGHT } from './measures';
@@ -109,6 +110,7 @@ export function OutlinedFieldFrame({
     <View
       onPointerEnter={hover(true)}
       onPointerLeave={hover(false)}
+      {...forcedColours('field')}
       style={[styles.frame, { marginTop: (RAISED_LINE * factor) / 2, minHeight }]}
     >
       <View

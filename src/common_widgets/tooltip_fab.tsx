@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { forcedColours } from '@/platform/forced_colours';
+
 import type { MaterialIconName } from './material_icon';
 import { FAB_SIZE } from './measures';
 import { FAB } from './paper_menu_parts';
@@ -41,6 +43,7 @@ export function TooltipFab({ icon, tooltip, onPress }: TooltipFabProps) {
         <View
           aria-hidden
           pointerEvents="none"
+          {...forcedColours('edge')}
           style={[styles.tooltip, { backgroundColor: colors.inverseSurface }]}
         >
           <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.inverseOnSurface }}>
@@ -61,6 +64,7 @@ export function TooltipFab({ icon, tooltip, onPress }: TooltipFabProps) {
         onBlur={() => hide()}
         style={styles.fab}
         accessibilityLabel={tooltip}
+        {...forcedColours('edge')}
       />
     </View>
   );

@@ -7,6 +7,7 @@ import { HeaderBackButton } from '@/common_widgets/header_back_button';
 import { MaterialIcon } from '@/common_widgets/material_icon';
 import { TOUCH_TARGET } from '@/common_widgets/measures';
 import { Button, Text, useTheme } from '@/common_widgets/paper_parts';
+import { forcedColours } from '@/platform/forced_colours';
 import { useTextScale } from '@/platform/text_scale';
 
 /** A practice page: a counter that starts at 1 and two buttons that raise and lower it. */
@@ -46,6 +47,7 @@ export function LatihanStatefull() {
           onPress={() => setCounter((value) => value + 1)}
           contentStyle={styles.buttonContent}
           accessibilityLabel="Tambah"
+          {...forcedColours('edge')}
         >
           <MaterialIcon name="add" size={24} color={colors.primary} />
         </Button>
@@ -54,6 +56,7 @@ export function LatihanStatefull() {
           onPress={() => setCounter((value) => value - 1)}
           contentStyle={styles.buttonContent}
           accessibilityLabel="Kurangi"
+          {...forcedColours('edge')}
         >
           <MaterialIcon name="remove" size={24} color={colors.primary} />
         </Button>

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { DrawerScrim, EDGE_SWIPE } from '@/platform/drawer_modality';
+import { forcedColours } from '@/platform/forced_colours';
 import { useReduceMotion } from '@/platform/reduce_motion';
 
 // Material's drawer: 360 wide at most, and always short of the screen by a bar's height, so
@@ -75,6 +76,7 @@ export function SideDrawer({
         <DrawerScrim open={open} onPress={onClose} label={scrimLabel} />
       </Animated.View>
       <Animated.View
+        {...forcedColours('edge')}
         style={[
           styles.drawer,
           { width, backgroundColor: drawerColor, transform: [{ translateX }] },

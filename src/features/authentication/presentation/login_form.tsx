@@ -5,6 +5,7 @@ import { DropDownField, type DropDownItem } from '@/common_widgets/drop_down_fie
 import { ICON_TEXT_FIELD_INSET, IconTextField } from '@/common_widgets/icon_text_field';
 import { COLUMN_MAX_WIDTH, TOUCH_TARGET } from '@/common_widgets/measures';
 import { Button, Text } from '@/common_widgets/paper_parts';
+import { forcedColours } from '@/platform/forced_colours';
 import { useTextScale } from '@/platform/text_scale';
 import { enterSignsIn, guardForm, heldText } from '@/platform/web_form';
 
@@ -101,6 +102,7 @@ export const LoginForm = memo(function LoginForm({
       <Button
         mode="elevated"
         onPress={login}
+        {...forcedColours('edge')}
         style={styles.button}
         contentStyle={styles.buttonContent}
       >

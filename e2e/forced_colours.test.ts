@@ -1,0 +1,125 @@
+// The app under a forced-colours theme (Windows' contrast themes), light and dark: every
+// control and surface keeps an edge that the system's colours draw, the focus and the active
+// option show in the system's highlight, the titles in the text colour, and axe-core finds
+// nothing on any page state.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { expectNoAxeViolations } from './accessibility_checks';
+import { CONTROLS, edgeOf, frameRing, paint, systemColour } from './forced_colour_checks';
+import { runForThisFile, saveScreenshot } from './harness';
+import {
+  categoryField,
+  demoAccount,
+  drawer,
+  expectDrawerShows,
+  fillLoginForm,
+  openDrawer,
+  pageTitle,
+  passwordField,
+  pressLogin,
+  resultMessage,
+  signInToMainMenu,
+  usernameField,
+  waitForSealedEntry,
+} from './student_actions';
+
+const DEWI = demoAccount('dewi.sétiawan');
+
+const run = runForThisFile();
+
+/** Each reachable control, and each surface named, shows an edge; axe-core finds nothing. */
+async function expectEdges(
+  page: Page,
+  surfaces: Readonly<Record<string, Locator>>,
+  state: string,
+): Promise<void> {
+  const bare: string[] = [];
+  for (const control of await page.locator(CONTROLS).all()) {
+    const { name, reachable, edge } = await control.evaluate(edgeOf);
+    if (reachable && edge === null) bare.push(name);
+  }
+  for (const [name, surface] of Object.entries(surfaces)) {
+    if ((await surface.evaluate(edgeOf)).edge === null) bare.push(name);
+  }
+  assert.deepEqual(bare, [], `without an edge on ${state}`);
+  await expectNoAxeViolations(page, state);
+}
+
+/** The title bar around a page's title: the box marked to keep its edge. */
+function titleBar(page: Page, title: string): Locator {
+  return pageTitle(page, title).locator('xpath=ancestor::*[@data-forced-colours][1]');
+}
+
+for (const palette of ['light', 'dark'] as const) {
+  test(`forced colours, ${palette}: edges on every control and surface, focus and the active option in the highlight`, async () => {
+    await run.withApp({ forcedColors: palette }, async (page) => {
+      const highlight = await page.evaluate(systemColour, 'Highlight');
+      const highlightText = await page.evaluate(systemColour, 'HighlightText');
+      const canvasText = await page.evaluate(systemColour, 'CanvasText');
+
+      // The user name field has the focus as the page opens: its frame shows it, in the
+      // highlight; the resting fields show none.
+      const focusedRing = await usernameField(page).evaluate(frameRing);
+      assert.match(focusedRing, new RegExp(`solid ${escape(highlight)}$`), 'the focused field');
+      assert.equal(await passwordField(page).evaluate(frameRing), 'none', 'a resting field');
+      assert.equal(await categoryField(page).evaluate(frameRing), 'none', 'a resting drop-down');
+      const title = pageTitle(page, 'LOGIN');
+      assert.equal(await title.evaluate((element) => getComputedStyle(element).color), canvasText);
+      await expectEdges(page, { 'the title bar': titleBar(page, 'LOGIN') }, 'the login page');
+
+      await categoryField(page).focus();
+      await page.keyboard.press('ArrowDown');
+      const list = page.getByRole('listbox', { name: 'Kategori' });
+      const option = list.getByRole('option', { name: 'Mahasiswa' });
+      assert.deepEqual(await option.evaluate(paint), {
+        background: highlight,
+        text: highlightText,
+      });
+      assert.notEqual(await list.evaluate(paint).then(({ background }) => background), highlight);
+      assert.match(await categoryField(page).evaluate(frameRing), /solid/, 'the open drop-down');
+      await expectEdges(page, { 'the option list': list }, 'the login page, category open');
+      if (palette === 'dark') await saveScreenshot(page, 'forced_colours_dark_category');
+      await page.keyboard.press('Enter');
+
+      await fillLoginForm(page, { username: DEWI.username, password: 'salah' });
+      await pressLogin(page);
+      await resultMessage(page).waitFor();
+      await page.waitForTimeout(300); // the message bar fades in
+      await expectEdges(
+        page,
+        { 'the message bar': resultMessage(page) },
+        'the login page, message',
+      );
+
+      await page.reload();
+      await title.waitFor();
+      await signInToMainMenu(page, DEWI);
+      await waitForSealedEntry(page, 'user');
+      await page.waitForTimeout(300);
+      const card = page.getByRole('button', { name: 'PERKULIAHAN' });
+      // From the page's title, where the focus is, Tab goes to the card: its ring is the
+      // highlight.
+      await page.keyboard.press('Tab');
+      assert.match(String((await card.evaluate(edgeOf)).edge), new RegExp(escape(highlight)));
+      await expectEdges(
+        page,
+        { 'the title bar': titleBar(page, 'MENU UTAMA'), 'the message bar': resultMessage(page) },
+        'the main menu',
+      );
+
+      await card.press('Enter');
+      await pageTitle(page, 'PERKULIAHAN').waitFor();
+      await openDrawer(page);
+      await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
+      await expectEdges(page, { 'the drawer': drawer(page) }, 'the lectures drawer');
+      if (palette === 'dark') await saveScreenshot(page, 'forced_colours_dark_drawer');
+    });
+  });
+}
+
+function escape(text: string): string {
+  return text.replace(/[()]/g, '\\$&');
+}
