@@ -3,13 +3,15 @@
 import { after, before } from 'node:test';
 import type { Browser, Page } from 'puppeteer-core';
 
-import { findFirefox, launchFirefox } from '../tools/browser/firefox';
+import { findFirefox, FORCED_COLOURS, launchFirefox } from '../tools/browser/firefox';
 import type { Portal } from '../tools/portal/portal_server';
 import { type ServedBuild, startServedBuild } from './harness';
 
 export interface FirefoxOptions {
   /** The screen's size, if not the phone's held upright. */
   viewport?: { width: number; height: number };
+  /** A forced-colours theme, light or dark: a browser of its own, whose settings give it. */
+  forcedColours?: keyof typeof FORCED_COLOURS;
 }
 
 export interface FirefoxRun {
@@ -23,10 +25,16 @@ export interface FirefoxRun {
 
 const PHONE_VIEWPORT = { width: 412, height: 915 };
 
+// tsx compiles with esbuild's keepNames, which wraps named functions in a `__name` helper; the
+// functions handed to page.evaluate run in the page, where that helper does not exist.
+const KEEP_NAMES_SHIM = 'globalThis.__name = (target) => target;';
+
 /** The run shared by the tests of the file that calls this, as `runForThisFile` in Chromium. */
 export function firefoxRunForThisFile(): FirefoxRun {
   let served: ServedBuild | undefined;
   let browser: Browser | undefined;
+  // Firefox's settings are the browser's, not a context's: each theme has a browser of its own.
+  const themed = new Map<keyof typeof FORCED_COLOURS, Promise<Browser>>();
   before(
     async () => {
       findFirefox();
@@ -35,22 +43,43 @@ export function firefoxRunForThisFile(): FirefoxRun {
     },
     { timeout: 300_000 },
   );
-  after(() => Promise.allSettled([browser?.close(), served?.web.close(), served?.portal.close()]));
+  after(() =>
+    Promise.allSettled([
+      browser?.close(),
+      ...[...themed.values()].map((launched) =>
+        launched.then((themedBrowser) => themedBrowser.close()),
+      ),
+      served?.web.close(),
+      served?.portal.close(),
+    ]),
+  );
   const started = () => {
     if (!served || !browser) throw new Error('The Firefox run did not start');
     return { served, browser };
+  };
+  const browserFor = (theme?: keyof typeof FORCED_COLOURS): Promise<Browser> => {
+    const { browser: plain } = started();
+    if (!theme) return Promise.resolve(plain);
+    let launched = themed.get(theme);
+    if (!launched) {
+      launched = launchFirefox(FORCED_COLOURS[theme]);
+      themed.set(theme, launched);
+    }
+    return launched;
   };
   return {
     get portal() {
       return started().served.portal;
     },
     async withFirefox(options, body) {
-      const { served: build, browser: firefox } = started();
+      const { served: build } = started();
+      const firefox = await browserFor(options.forcedColours);
       const context = await firefox.createBrowserContext();
       const faults: string[] = [];
       try {
         const page = await context.newPage();
         page.setDefaultTimeout(10_000);
+        await page.evaluateOnNewDocument(KEEP_NAMES_SHIM);
         await page.setViewport({ ...(options.viewport ?? PHONE_VIEWPORT), hasTouch: true });
         page.on('pageerror', (error) => faults.push(`uncaught ${String(error)}`));
         await page.goto(build.web.origin);

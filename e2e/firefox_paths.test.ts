@@ -1,8 +1,15 @@
-// The student's path in Firefox ESR: sign-in, the main menu, the lectures drawer, KHS and Back.
+// The student's path in Firefox ESR: sign-in, the main menu, the lectures drawer, KHS and Back;
+// and the same under a forced-colours theme, light and dark, where every control and surface
+// keeps its edge and the focus and the active option show in the system's highlight.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
+
+import type { ElementHandle, Page } from 'puppeteer-core';
 
 import { SECURE_STORE_DATABASE } from './browser_storage';
 import { byRole, firefoxRunForThisFile } from './firefox_harness';
+import { CONTROLS, edgeOf, frameRing, paint, systemColour } from './forced_colour_checks';
 import { demoAccount } from './student_actions';
 
 const DEWI = demoAccount('dewi.sétiawan');
@@ -36,6 +43,108 @@ test('a student signs in, opens the drawer and KHS, and comes back to the drawer
     await byRole(page, 'dialog', 'Menu navigasi').wait();
   });
 });
+
+/** Each reachable control, and each surface named, shows an edge; axe-core finds nothing. */
+async function expectEdges(
+  page: Page,
+  surfaces: Readonly<Record<string, ElementHandle<Element>>>,
+  state: string,
+): Promise<void> {
+  const bare: string[] = [];
+  for (const control of await page.$$(CONTROLS)) {
+    const { name, reachable, edge } = await control.evaluate(edgeOf);
+    if (reachable && edge === null) bare.push(name);
+  }
+  for (const [name, surface] of Object.entries(surfaces)) {
+    if ((await surface.evaluate(edgeOf)).edge === null) bare.push(name);
+  }
+  assert.deepEqual(bare, [], `without an edge on ${state}`);
+  assert.deepEqual(await axeViolations(page), [], `axe-core on ${state}`);
+}
+
+const AXE_SOURCE = readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe-core's findings on the page as it is now, every rule of its default set. */
+async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await AXE_SOURCE);
+  return page.evaluate(async () => {
+    const { violations } = await (
+      window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }
+    ).axe.run();
+    return violations.map(
+      ({ id, nodes }) => `${id}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`,
+    );
+  });
+}
+
+interface AxeViolation {
+  id: string;
+  nodes: { target: string[] }[];
+}
+
+async function handle(page: Page, selector: string): Promise<ElementHandle<Element>> {
+  const found = await page.waitForSelector(selector);
+  assert.ok(found, `nothing matches ${selector}`);
+  return found;
+}
+
+/** The title bar around the page's title: the box marked to keep its edge. */
+const TITLE_BAR = '::-p-xpath(//h1/ancestor::*[@data-forced-colours][1])';
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`forced colours, ${theme}: edges on every control and surface, focus and the active option in the highlight`, async () => {
+    await run.withFirefox({ forcedColours: theme }, async (page) => {
+      assert.equal(await page.evaluate(() => matchMedia('(forced-colors: active)').matches), true);
+      const highlight = await page.evaluate(systemColour, 'Highlight');
+      const highlightText = await page.evaluate(systemColour, 'HighlightText');
+
+      const username = await byRole(page, 'textbox', 'Username').waitHandle();
+      assert.match(await username.evaluate(frameRing), new RegExp(escape(highlight)));
+      const password = await handle(page, 'input[type="password"]');
+      assert.equal(await password.evaluate(frameRing), 'none');
+      await expectEdges(page, { 'the title bar': await handle(page, TITLE_BAR) }, 'the login page');
+
+      const category = await byRole(page, 'combobox', 'Kategori').waitHandle();
+      await category.focus();
+      await page.keyboard.press('ArrowDown');
+      const option = await byRole(page, 'option', 'Mahasiswa').waitHandle();
+      assert.deepEqual(await option.evaluate(paint), {
+        background: highlight,
+        text: highlightText,
+      });
+      const list = await handle(page, '[role="listbox"]');
+      await expectEdges(page, { 'the option list': list }, 'the login page, category open');
+      await page.keyboard.press('Enter');
+
+      await username.type(DEWI.username);
+      await password.type(DEWI.password);
+      await byRole(page, 'button', 'Login').click();
+      const message = await page
+        .locator('::-p-text(Kode : 200 Pesan: Berhasil login)')
+        .waitHandle();
+      await byRole(page, 'heading', 'MENU UTAMA').wait();
+      await page.waitForFunction(hasStoredEntry, { polling: 100 }, SECURE_STORE_DATABASE, 'user');
+      await new Promise((resolve) => setTimeout(resolve, 300)); // the message bar fades in
+      await expectEdges(
+        page,
+        { 'the title bar': await handle(page, TITLE_BAR), 'the message bar': message },
+        'the main menu',
+      );
+
+      await byRole(page, 'button', 'PERKULIAHAN').click();
+      await byRole(page, 'heading', 'PERKULIAHAN').wait();
+      await byRole(page, 'button', 'Buka menu navigasi').click();
+      const drawer = await byRole(page, 'dialog', 'Menu navigasi').waitHandle();
+      await byRole(page, 'button', 'KHS').wait();
+      await new Promise((resolve) => setTimeout(resolve, 400)); // the drawer slides in
+      await expectEdges(page, { 'the drawer': drawer }, 'the lectures drawer');
+    });
+  });
+}
+
+function escape(text: string): string {
+  return text.replace(/[()]/g, '\\$&');
+}
 
 // Runs in the page: whether the web secure store holds an entry under `key`.
 async function hasStoredEntry(database: string, key: string): Promise<boolean> {
