@@ -74,8 +74,9 @@ const LARGER_TEXT: readonly TextVariant[] = [
     options: { textScale: 2 },
     titleSize: 44,
     screenshots: { 'phone upright': 'text_2x' },
-    // At 320×256 the message takes 124 of the 256 at 2×: beside the exit button the card's
-    // caption is wider than the 172 left, and above it the card is taller than the 44 left.
+    // At 320×256 the message takes 124 of the 256 at 2×: beside the exit button the card, its
+    // caption wrapped into the 172 left, is taller than the 132 left, and above the button it
+    // is taller than the 44 left.
     crowdedByMessage: ['zoomed screen'],
   },
   { name: 'WCAG 1.4.12 text spacing', options: { textSpacing: true }, titleSize: 22 },
@@ -229,6 +230,66 @@ for (const variant of LARGER_TEXT) {
   });
 }
 
+/**
+ * At 400 % zoom with 2× text (and text spacing too) the main menu's card and its caption stay
+ * whole and clear of the exit button, at the top and scrolled to the end: the button never
+ * stands over the card's middle, where a tap opens it.
+ */
+for (const textSpacing of [false, true]) {
+  test(`the main menu at 320×256 with 2× text${textSpacing ? ' and text spacing' : ''}: the exit button clear of the card`, async () => {
+    await run.withApp(
+      { viewport: { width: 320, height: 256 }, textScale: 2, textSpacing },
+      async (page) => {
+        await signInToMainMenu(page, DEWI);
+        await waitForSealedEntry(page, 'user');
+        await resultMessage(page).waitFor({ state: 'detached' });
+        const card = page.getByRole('button', { name: 'PERKULIAHAN' });
+        const exit = page.getByRole('button', { name: 'Keluar' });
+        for (const where of ['at the top', 'scrolled to the end']) {
+          if (where !== 'at the top') await scrollEverythingToTheEnd(page);
+          const state = `the main menu ${where}`;
+          const [cardBox, exitBox] = await Promise.all([card.boundingBox(), exit.boundingBox()]);
+          assert.ok(cardBox && exitBox, `no card or exit button ${where}`);
+          const middle = { x: cardBox.x + cardBox.width / 2, y: cardBox.y + cardBox.height / 2 };
+          assert.ok(
+            !(
+              middle.x >= exitBox.x &&
+              middle.x <= exitBox.x + exitBox.width &&
+              middle.y >= exitBox.y &&
+              middle.y <= exitBox.y + exitBox.height
+            ),
+            `the exit button stands over the card's middle on ${state}`,
+          );
+          const caption = await card.evaluate((element) => {
+            const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+            let node = walker.nextNode();
+            while (node && node.textContent !== 'PERKULIAHAN') node = walker.nextNode();
+            const range = document.createRange();
+            if (node) range.selectNodeContents(node);
+            const { left, right } = range.getBoundingClientRect();
+            const box = element.getBoundingClientRect();
+            return {
+              left,
+              right,
+              cardLeft: box.left,
+              cardRight: box.right,
+              text: range.toString(),
+            };
+          });
+          assert.equal(caption.text, 'PERKULIAHAN');
+          assert.ok(
+            caption.left >= Math.max(0, caption.cardLeft) - 0.5 &&
+              caption.right <= Math.min(320, caption.cardRight) + 0.5,
+            `the caption runs out of the card or the screen on ${state}: ${JSON.stringify(caption)}`,
+          );
+          await expectTextWhole(page, state);
+          await expectNoOverlaps(page, state);
+        }
+      },
+    );
+  });
+}
+
 test("on a wide screen the strip beside the message bar is the page's colour", async () => {
   await run.withApp({ viewport: { width: 1280, height: 800 } }, async (page) => {
     await fillLoginForm(page, { username: DEWI.username, password: 'salah' });
@@ -247,3 +308,14 @@ test("on a wide screen the strip beside the message bar is the page's colour", a
     assert.ok(beside.equals(above), 'the strip beside the message differs from the page');
   });
 });
+
+/** Scrolls the page and every box in it that scrolls as far down as it goes. */
+async function scrollEverythingToTheEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const element of [document.scrollingElement, ...document.querySelectorAll('*')]) {
+      if (element && element.scrollHeight > element.clientHeight)
+        element.scrollTop = element.scrollHeight;
+    }
+  });
+  await page.waitForTimeout(100);
+}

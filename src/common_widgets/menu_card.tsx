@@ -5,6 +5,7 @@ import { useTextScale } from '@/platform/text_scale';
 import { useAppNavigation, type UserRoute } from '@/routing/app_navigation';
 import { openWithStoredUser } from '@/routing/open_with_stored_user';
 import { dropFailure } from '@/utils/drop_failure';
+import { BREAK_LONG_WORDS } from './break_long_words';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { Card } from './paper_menu_parts';
 import { Text, TouchableRipple } from './paper_parts';
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
   // The card's corners, so that the ripple stays inside them.
   touchable: { flex: 1, borderRadius: 12 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PADDING },
-  title: { marginTop: GAP, textAlign: 'center' },
+  title: { marginTop: GAP, textAlign: 'center', ...BREAK_LONG_WORDS },
 });

@@ -21,9 +21,9 @@ const EXIT_STRIP = FAB_SIZE + 2 * FAB_MARGIN;
  * scrolls above the exit button's strip, so the button never sits on a card, and the title
  * bar scrolls with it, so that on a short screen the grid keeps the height it needs. A card shrinks
  * to the height that shows on a short screen, but never below what its icon and caption need:
- * past that the grid scrolls, and where a strip below it would leave less than a card (a small
- * phone held sideways, under a message) the button stands at the bottom's trailing corner,
- * beside the grid.
+ * past that the grid scrolls, and where a strip below it would leave less than a whole card
+ * above the grid's inset (a small phone held sideways, under a message; 400 % zoom) the button
+ * stands at the bottom's trailing corner, beside the grid, which then never reaches under it.
  */
 export function DashboardScreen() {
   const { bottom } = useSafeAreaInsets();
@@ -33,14 +33,16 @@ export function DashboardScreen() {
   const [natural, setNatural] = useState(0);
   const [bar, setBar] = useState(0);
   const minimum = Math.max(estimate, natural);
-  const beside = body !== null && body.height - EXIT_STRIP - bottom < minimum;
+  const beside = body !== null && body.height - EXIT_STRIP - bottom < minimum + GRID_INSET;
   const area = body && {
     width: Math.min(body.width - (beside ? EXIT_STRIP : 0), COLUMN_MAX_WIDTH),
     height: body.height - bar - (beside ? 0 : EXIT_STRIP + bottom),
   };
-  const cell = area
-    ? Math.max(minimum, Math.min((area.width - 2 * GRID_INSET) / 2, MAX_CELL, area.height))
-    : null;
+  const gridWidth = area && area.width - 2 * GRID_INSET;
+  const cell =
+    area && gridWidth !== null
+      ? Math.max(minimum, Math.min(gridWidth / 2, MAX_CELL, area.height))
+      : null;
   return (
     <View
       style={styles.page}
@@ -53,7 +55,11 @@ export function DashboardScreen() {
         <View style={[styles.inset, beside && { marginRight: EXIT_STRIP }]}>
           <View style={[styles.grid, cell !== null && { width: 2 * cell }]}>
             <View
-              style={cell === null ? styles.cell : { minWidth: cell, minHeight: cell }}
+              style={
+                cell === null || gridWidth === null
+                  ? styles.cell
+                  : [styles.sizedCell, { minWidth: Math.min(cell, gridWidth), minHeight: cell }]
+              }
               onLayout={({ nativeEvent: { layout } }: LayoutChangeEvent) => {
                 if (cell !== null && layout.height > cell + 0.5) {
                   setNatural((before) => Math.max(before, Math.ceil(layout.height)));
@@ -85,6 +91,8 @@ const styles = StyleSheet.create({
   // A row short of cards stands centred, in line with the exit button.
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', maxWidth: '100%' },
   cell: { width: '50%', aspectRatio: 1 },
+  // A card is never wider than the grid: a caption too long for it wraps.
+  sizedCell: { maxWidth: '100%' },
   exit: { position: 'absolute' },
   exitBelow: { left: 0, right: 0 },
   exitBeside: { right: FAB_MARGIN },
