@@ -18,6 +18,7 @@ import {
   type RecordedRequest,
   startPortal,
 } from '../../tools/portal/portal_server';
+import { androidFetch } from '../fakes/android_fetch';
 import { setEnvironmentFile } from '../fakes/packaged_files';
 import { resetSecureStore, storedItems } from '../fakes/secure_store';
 
@@ -47,7 +48,7 @@ export function withPortal(): Harness {
     port = Number(new URL(portal.origin).port);
     // The configuration is read once per run, so the portal keeps its address all along.
     setEnvironmentFile(portal.apiUrl);
-    setFetchImplementation(globalThis.nodeFetch);
+    setFetchImplementation(androidFetch);
     setDroppedFailureListener((failure) => droppedFailures.push(failure));
   });
   beforeEach(() => {
