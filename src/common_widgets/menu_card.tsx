@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { forcedColours } from '@/platform/forced_colours';
 import { useTextScale } from '@/platform/text_scale';
-import { useAppNavigation, type UserRoute } from '@/routing/app_navigation';
+import { useAppNavigation } from '@/routing/app_navigation';
 import { openWithStoredUser } from '@/routing/open_with_stored_user';
+import type { UserRoute } from '@/routing/routes_app';
 import { dropFailure } from '@/utils/drop_failure';
 import { BREAK_LONG_WORDS } from './break_long_words';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
