@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform, Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { SideDrawer } from './side_drawer';
 
@@ -110,8 +110,6 @@ describe('the side drawer under a finger', () => {
 });
 
 describe('the side drawer and Android\'s "Remove animations"', () => {
-  // The phone's own twins run here; until every test runs as Android, this one says so itself.
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
   afterEach(() => jest.restoreAllMocks());
 
   /** Where the panel stands, as it is drawn once the tap's frame is done. */
