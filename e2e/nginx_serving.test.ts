@@ -3,21 +3,33 @@
 // signs in through it.
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { test } from 'node:test';
 
+import { CODINGS, CONTENT_TYPES } from '../test/fixtures/serving_rules';
 import { policyOfPage } from '../tools/demo/content_security_policy';
-import { OUTPUT_DIR, runForThisFile } from './harness';
+import { startStaticServer } from '../tools/demo/static_server';
+import { BUILD_DIR, runForThisFile } from './harness';
 import { startNginx } from './nginx_server';
+import { plainRequest } from './plain_http';
 import { demoAccount, signInToMainMenu } from './student_actions';
 
 const run = runForThisFile(startNginx);
 
 function bundlePath(): string {
-  const dir = join(OUTPUT_DIR, 'e2e-web', '_expo', 'static', 'js', 'web');
+  const dir = join(BUILD_DIR, '_expo', 'static', 'js', 'web');
   const bundle = readdirSync(dir).find((name) => /^index-[0-9a-f]{32}\.js$/.test(name));
   assert.ok(bundle, 'no bundle in the build');
   return `/_expo/static/js/web/${bundle}`;
+}
+
+/** The address of a file of the build whose name ends in `extension`. */
+function fileOf(extension: string): string {
+  const entry = readdirSync(BUILD_DIR, { recursive: true, withFileTypes: true }).find(
+    (found) => found.isFile() && found.name.endsWith(extension),
+  );
+  assert.ok(entry, `no ${extension} file in the build`);
+  return `/${relative(BUILD_DIR, join(entry.parentPath, entry.name))}`;
 }
 
 test('nginx sends the page policy, the safety headers, and the caching of each kind of file', async () => {
@@ -53,7 +65,6 @@ test('nginx sends the page policy, the safety headers, and the caching of each k
     assert.equal(bundle.headers.get('content-encoding'), encoding, accept);
     assert.equal(bundle.headers.get('cache-control'), 'public, max-age=31536000, immutable');
     assert.equal(bundle.headers.get('vary'), 'Accept-Encoding');
-    assert.match(bundle.headers.get('content-type') ?? '', /^(text|application)\/javascript/);
     await bundle.arrayBuffer();
   }
 
@@ -65,6 +76,34 @@ test('nginx sends the page policy, the safety headers, and the caching of each k
     assert.equal(refused.status, 405, method);
     assert.equal(refused.headers.get('allow'), 'GET, HEAD');
     await refused.arrayBuffer();
+  }
+});
+
+test('nginx and the demo server type each file and pick its coding alike', async () => {
+  const demo = await startStaticServer({ root: BUILD_DIR, port: 0 });
+  try {
+    for (const [server, origin] of [
+      ['nginx', run.appOrigin],
+      ['the demo server', demo.origin],
+    ] as const) {
+      for (const [extension, type] of CONTENT_TYPES) {
+        const path = fileOf(extension);
+        const reply = await plainRequest(origin, path);
+        assert.equal(reply.headers['content-type'], type, `${server}: ${path}`);
+      }
+      for (const [accept, coding] of CODINGS) {
+        const headers: Record<string, string> =
+          accept === undefined ? {} : { 'Accept-Encoding': accept };
+        const reply = await plainRequest(origin, bundlePath(), { headers });
+        assert.equal(
+          reply.headers['content-encoding'],
+          coding ?? undefined,
+          `${server}: ${accept}`,
+        );
+      }
+    }
+  } finally {
+    await demo.close();
   }
 });
 

@@ -4,6 +4,8 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { CODINGS, CONTENT_TYPES } from '@test/fixtures/serving_rules';
+
 import { contentSecurityPolicy, withPolicyMeta } from './content_security_policy';
 import { startStaticServer, type StaticServer } from './static_server';
 
@@ -33,6 +35,7 @@ beforeAll(async () => {
   await writeFile(join(root, 'assets', `app-${HASH}.js.gz`), gzipSync(BUNDLE));
   await writeFile(join(root, 'assets', `font.${HASH}.ttf`), 'font');
   await writeFile(join(root, 'index.html.gz'), gzipSync(PAGE));
+  for (const [extension] of CONTENT_TYPES) await writeFile(join(root, `file${extension}`), '');
   await writeFile(join(dir, 'secret.txt'), 'secret');
   await writeFile(join(dir, 'private', 'key.pem'), 'secret');
   await symlink(join(dir, 'secret.txt'), join(root, 'leak.txt'));
@@ -113,25 +116,17 @@ it.each([['/'], ['/assets/app.js']])(
   },
 );
 
-describe('compression and caching', () => {
+describe('compression, types and caching', () => {
   const bundle = `/assets/app-${HASH}.js`;
 
-  it.each<[string, string | undefined, string | undefined]>([
-    ['br, gzip', 'gzip, deflate, br', 'br'],
-    ['gzip alone', 'gzip', 'gzip'],
-    ['br refused by q=0', 'br;q=0, gzip;q=0.5', 'gzip'],
-    ['any coding', '*', 'br'],
-    ['none named', undefined, undefined],
-    ['identity only', 'identity', undefined],
-  ])('sends the bundle for Accept-Encoding %s as %s', async (_case, accept, encoding) => {
+  it.each(CODINGS)('sends the bundle for Accept-Encoding %j as %s', async (accept, coding) => {
     const reply = await get(bundle, {
       headers: accept === undefined ? {} : { 'Accept-Encoding': accept },
     });
     expect(reply.status).toBe(200);
     expect(reply.body).toBe(BUNDLE);
-    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-encoding']).toBe(coding ?? undefined);
     expect(reply.headers.vary).toBe('Accept-Encoding');
-    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
   });
 
   it('sends only the codings the build wrote', async () => {
@@ -140,6 +135,10 @@ describe('compression and caching', () => {
     expect(page.body).toBe(PAGE);
     const plain = await get('/assets/app.js', { headers: { 'Accept-Encoding': 'br, gzip' } });
     expect(plain.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each(CONTENT_TYPES)('types a %s file as %s', async (extension, type) => {
+    expect((await get(`/file${extension}`)).headers['content-type']).toBe(type);
   });
 
   it.each([

@@ -10,8 +10,10 @@ import {
 import type { AddressInfo } from 'node:net';
 import { basename, extname, join, normalize, sep } from 'node:path';
 
+import { acceptsBrotli, acceptsGzip } from './accepted_encodings';
 import { policyOfPage } from './content_security_policy';
 
+// As tools/nginx/portal_sorvane.conf types them.
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -19,10 +21,10 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.json': 'application/json',
   '.map': 'application/json',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
-  '.pem': 'application/x-pem-file',
   '.txt': 'text/plain; charset=utf-8',
 };
 
@@ -34,8 +36,8 @@ const REVALIDATE = 'no-cache';
 
 // Most preferred first; the build writes each beside the file it compresses.
 const ENCODINGS = [
-  { name: 'br', suffix: '.br' },
-  { name: 'gzip', suffix: '.gz' },
+  { name: 'br', suffix: '.br', accepted: acceptsBrotli },
+  { name: 'gzip', suffix: '.gz', accepted: acceptsGzip },
 ] as const;
 
 // Beside the page's own policy: no other site may frame it, no type is guessed from content,
@@ -137,25 +139,11 @@ async function encodingFor(
   file: string,
   acceptEncoding: string | undefined,
 ): Promise<(typeof ENCODINGS)[number] | undefined> {
-  const accepted = acceptedEncodings(acceptEncoding ?? '');
   for (const encoding of ENCODINGS) {
-    if (!accepted(encoding.name)) continue;
+    if (!encoding.accepted(acceptEncoding)) continue;
     if (await fileInside(realRoot, `${file}${encoding.suffix}`)) return encoding;
   }
   return undefined;
-}
-
-/** Whether an Accept-Encoding header takes a coding: named, or by "*", with a q above 0. */
-function acceptedEncodings(header: string): (name: string) => boolean {
-  const weights = new Map<string, number>();
-  for (const part of header.split(',')) {
-    const [coding = '', ...parameters] = part.split(';').map((item) => item.trim().toLowerCase());
-    if (coding === '') continue;
-    const q = parameters.find((parameter) => parameter.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    weights.set(coding, Number.isNaN(weight) ? 0 : weight);
-  }
-  return (name) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
 }
 
 // The request's path, percent-decoded; undefined when it cannot be decoded or names a byte
