@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import { connect } from 'node:net';
 import { request } from 'node:http';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
