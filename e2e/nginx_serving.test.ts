@@ -14,6 +14,7 @@ import { policyOfPage } from '../tools/demo/content_security_policy';
 import { startStaticServer } from '../tools/demo/static_server';
 import { BUILD_DIR, runForThisFile } from './harness';
 import { startNginx, UNAVAILABLE_PATH } from './nginx_server';
+import { checkPlantedScripts } from './planted_scripts';
 import { plainRequest, rawExchange, type PlainReply } from './plain_http';
 import { demoAccount, signInToMainMenu } from './student_actions';
 
@@ -231,3 +232,6 @@ test('a student signs in through nginx, under its policy', async () => {
     await signInToMainMenu(page, demoAccount('budi.santoso'));
   });
 });
+
+test("through nginx too, Trusted Types let in the build's own chunks alone", () =>
+  checkPlantedScripts(run));
