@@ -6,10 +6,11 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import { BUDI } from '../test/fixtures/local_portal';
 import { policyOfPage } from '../tools/demo/content_security_policy';
 import { OUTPUT_DIR, runForThisFile } from './harness';
 import { startNginx } from './nginx_server';
-import { demoAccount, signInToMainMenu } from './student_actions';
+import { signInToMainMenu } from './student_actions';
 
 const run = runForThisFile(startNginx);
 
@@ -65,6 +66,6 @@ test('nginx sends the page policy, the safety headers, and the caching of each k
 
 test('a student signs in through nginx, under its policy', async () => {
   await run.withApp({}, async (page) => {
-    await signInToMainMenu(page, demoAccount('budi.santoso'));
+    await signInToMainMenu(page, BUDI);
   });
 });
