@@ -41,6 +41,7 @@ const PLACED = [
 const REACHES = [
   {
     from: [
+      'src/routing/login_page.ts',
       'src/routing/route_pages.ts',
       'src/routing/route_pages.web.ts',
       'src/routing/lectures_pages.ts',
