@@ -1,14 +1,13 @@
 import { memo, type RefObject, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DropDownField, type DropDownItem } from '@/common_widgets/drop_down_field';
+import { DropDownField } from '@/common_widgets/drop_down_field';
 import { ICON_TEXT_FIELD_INSET, IconTextField } from '@/common_widgets/icon_text_field';
 import { COLUMN_MAX_WIDTH, TOUCH_TARGET } from '@/common_widgets/measures';
 import { Button, Text } from '@/common_widgets/paper_parts';
+import { LOGIN_CATEGORIES } from '@/features/authentication/model/login_categories';
 import { useTextScale } from '@/platform/text_scale';
 import { enterSignsIn, guardForm, heldText } from '@/platform/web_form';
-
-const LOGIN_CATEGORIES: readonly DropDownItem[] = [{ key: 'mh', label: 'Mahasiswa' }];
 
 const PROMPT_SIZE = 12;
 
