@@ -48,6 +48,14 @@ module.exports = defineConfig([
     rules: { 'house/floors': 'error' },
   },
   {
+    // A function of the app fits on a screen.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // Paper comes through its twins in common_widgets: on the web they take each piece from
     // its own file, so that the first page's bundle carries only what the first page draws.
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -13,6 +13,16 @@ const PROMPT_SIZE = 12;
 
 const PASSWORD_REVEAL = { show: 'Tampilkan password', hide: 'Sembunyikan password' } as const;
 
+// What both fields take: typed as it is, offered to password managers, and Enter that neither
+// leaves the field nor hides the keyboard (the form says where the focus goes).
+const CREDENTIAL_FIELD = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  importantForAutofill: 'yes',
+  submitBehavior: 'submit',
+  blurOnSubmit: false,
+} as const;
+
 interface LoginFormProps {
   /** Where the form keeps what is typed and chosen, outside React's state. */
   username: RefObject<string>;
@@ -57,14 +67,10 @@ export const LoginForm = memo(function LoginForm({
         name="username"
         autoFocus
         onChangeText={(text) => (username.current = text)}
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...CREDENTIAL_FIELD}
         autoComplete="username"
         textContentType="username"
-        importantForAutofill="yes"
         returnKeyType="next"
-        submitBehavior="submit"
-        blurOnSubmit={false}
         onSubmitEditing={(event) =>
           enterSignsIn(event.nativeEvent) ? submit(event) : passwordField.current?.focus()
         }
@@ -79,15 +85,11 @@ export const LoginForm = memo(function LoginForm({
         name="password"
         reveal={PASSWORD_REVEAL}
         onChangeText={(text) => (password.current = text)}
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...CREDENTIAL_FIELD}
         spellCheck={false}
         autoComplete="current-password"
         textContentType="password"
-        importantForAutofill="yes"
         returnKeyType="go"
-        submitBehavior="submit"
-        blurOnSubmit={false}
         onSubmitEditing={submit}
       />
       <View style={styles.choice}>
