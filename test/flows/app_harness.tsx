@@ -12,6 +12,7 @@ import { PortalSorvaneApp } from '@/portal_sorvane_app';
 import type { AppParamList } from '@/routing/routes_app';
 import { setDroppedFailureListener } from '@/utils/drop_failure';
 import { type Portal, type RecordedRequest, startPortal } from '../../tools/portal/portal_server';
+import { androidFetch } from '../fakes/android_fetch';
 import { setEnvironmentFile } from '../fakes/packaged_files';
 import { resetSecureStore, storedItems } from '../fakes/secure_store';
 import { apiPath, type DemoAccount } from '../fixtures/local_portal';
@@ -38,7 +39,7 @@ export function withPortal(): Harness {
     port = Number(new URL(portal.origin).port);
     // The configuration is read once per run, so the portal keeps its address all along.
     setEnvironmentFile(portal.apiUrl);
-    setFetchImplementation(globalThis.nodeFetch);
+    setFetchImplementation(androidFetch);
     setDroppedFailureListener((failure) => droppedFailures.push(failure));
   });
   beforeEach(() => {

@@ -1,3 +1,4 @@
+import { androidFetch } from '@test/fakes/android_fetch';
 import { apiPath, DEWI } from '@test/fixtures/local_portal';
 import { type Portal, type ScriptedReply, startPortal } from '@tools/portal/portal_server';
 
@@ -22,7 +23,7 @@ function loadApp(apiUrl: string, token?: string): void {
     ...require('@test/fakes/secure_store'),
   } as Fakes;
   (require('@/platform/http') as typeof import('@/platform/http')).setFetchImplementation(
-    globalThis.nodeFetch,
+    androidFetch,
   );
   Rest = (require('./rest') as typeof import('./rest')).Rest;
   fakes.setEnvironmentFile(apiUrl);
