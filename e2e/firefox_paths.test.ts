@@ -7,12 +7,11 @@ import { test } from 'node:test';
 
 import type { ElementHandle, Page } from 'puppeteer-core';
 
+import { DEWI } from '../test/fixtures/local_portal';
 import { SECURE_STORE_DATABASE } from './browser_storage';
 import { byRole, firefoxRunForThisFile } from './firefox_harness';
 import { CONTROLS, edgeOf, frameRing, paint, systemColour } from './forced_colour_checks';
-import { demoAccount } from './student_actions';
 
-const DEWI = demoAccount('dewi.sétiawan');
 const run = firefoxRunForThisFile();
 
 test('a student signs in, opens the drawer and KHS, and comes back to the drawer', async () => {

@@ -7,12 +7,12 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { DEWI } from '../test/fixtures/local_portal';
 import { expectNoAxeViolations } from './accessibility_checks';
 import { CONTROLS, edgeOf, frameRing, paint, systemColour } from './forced_colour_checks';
 import { runForThisFile, saveScreenshot } from './harness';
 import {
   categoryField,
-  demoAccount,
   drawer,
   expectDrawerShows,
   fillLoginForm,
@@ -25,8 +25,6 @@ import {
   usernameField,
   waitForSealedEntry,
 } from './student_actions';
-
-const DEWI = demoAccount('dewi.sétiawan');
 
 const run = runForThisFile();
 
