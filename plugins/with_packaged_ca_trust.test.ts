@@ -281,6 +281,17 @@ describe('prebuild of a throwaway copy', () => {
     expect(opaqueColours(monochrome)).toEqual(['255,255,255']);
   });
 
+  it('turns with the phone: the activity has no orientation lock and is not restarted by a turn', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(android, 'app/src/main/AndroidManifest.xml'),
+    );
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:screenOrientation'] ?? 'unspecified').toBe('unspecified');
+    expect(activity.$['android:configChanges']?.split('|')).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize']),
+    );
+  });
+
   it('signs the release build type with the upload key from outside the repository, debug with the debug key', () => {
     const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
     const block = (name: string, within: string) => {
