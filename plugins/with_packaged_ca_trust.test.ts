@@ -292,6 +292,28 @@ describe('prebuild of a throwaway copy', () => {
     );
   });
 
+  it("versions the build by app.json's version name, with a code that grows release by release", () => {
+    const versionOf = (root: string) => {
+      const gradle = fs.readFileSync(path.join(root, 'android/app/build.gradle'), 'utf8');
+      return {
+        code: Number(/^\s*versionCode (\d+)$/m.exec(gradle)?.[1]),
+        name: /^\s*versionName "([^"]*)"$/m.exec(gradle)?.[1],
+      };
+    };
+    const released = versionOf(path.dirname(android));
+    expect(released).toEqual({ code: 1_000_000, name: '1.0.0' });
+
+    const next = copy();
+    const appJson = path.join(next, 'app.json');
+    const config = JSON.parse(fs.readFileSync(appJson, 'utf8')) as { expo: { version: string } };
+    config.expo.version = '1.0.1';
+    fs.writeFileSync(appJson, JSON.stringify(config));
+    expect(prebuild(next).status).toBe(0);
+    const bumped = versionOf(next);
+    expect(bumped.name).toBe('1.0.1');
+    expect(bumped.code).toBeGreaterThan(released.code);
+  }, 120_000);
+
   it('signs the release build type with the upload key from outside the repository, debug with the debug key', () => {
     const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
     const block = (name: string, within: string) => {
