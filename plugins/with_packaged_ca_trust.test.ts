@@ -292,6 +292,15 @@ describe('prebuild of a throwaway copy', () => {
     );
   });
 
+  it('builds the icon fonts into the APK, where Android finds them by name at start', () => {
+    for (const font of ['material_icons_app.ttf', 'material_icons_app_sharp.ttf']) {
+      const embedded = fs.readFileSync(path.join(android, 'app/src/main/assets/fonts', font));
+      expect(embedded.equals(fs.readFileSync(path.join(projectRoot, 'assets/fonts', font)))).toBe(
+        true,
+      );
+    }
+  });
+
   it("versions the build by app.json's version name, with a code that grows release by release", () => {
     const versionOf = (root: string) => {
       const gradle = fs.readFileSync(path.join(root, 'android/app/build.gradle'), 'utf8');

@@ -6,17 +6,19 @@ import { MATERIAL_ICON_GLYPHS, MATERIAL_ICON_SHARP_GLYPHS } from './material_ico
 /** A name of the Material icons that the app ships, as @expo/vector-icons spells it (`exit-to-app`). */
 export type MaterialIconName = keyof typeof MATERIAL_ICON_GLYPHS;
 
+// Both fonts are built into the APK (app.json's expo-font `fonts`), where Android names each
+// family after its file: an icon draws in its first frame, and nothing is loaded at start. The
+// address is the file's place in the APK, should the family ever be missing.
 const Glyphs = createIconSet(
   MATERIAL_ICON_GLYPHS,
-  'material-icons-app',
-  require('../../assets/fonts/material_icons_app.ttf'),
+  'material_icons_app',
+  'asset://fonts/material_icons_app.ttf',
 );
 
-// Its own font, loaded only where a sharp icon is first drawn (the lectures drawer).
 const SharpGlyphs = createIconSet(
   MATERIAL_ICON_SHARP_GLYPHS,
-  'material-icons-app-sharp',
-  require('../../assets/fonts/material_icons_app_sharp.ttf'),
+  'material_icons_app_sharp',
+  'asset://fonts/material_icons_app_sharp.ttf',
 );
 
 /** A name of the icons that the app ships in the sharp style too. */
