@@ -345,8 +345,17 @@ describe('prebuild of a throwaway copy', () => {
         new RegExp(`^\\s*${setting.replace('(', '\\(')} ?portalSigning\\.PORTAL_UPLOAD_`, 'm'),
       );
     }
-    expect(gradle).toContain('findProperty(name) ?: System.getenv(name)');
-    expect(gradle).toMatch(/throw new GradleException\("Release signing: set /);
+    expect(gradle).toContain(
+      'findProperty(name) != null ? findProperty(name) : System.getenv(name)',
+    );
+    // Before a release task, the check (plugins/with_release_signing.test.ts) has its say.
+    const check = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+    expect(check).toMatch(/task\.name ==~ \/\(assemble\|bundle\|package\|install\)Release\//);
+    expect(check).toContain("rootProject.file('../plugins/release_key_check.java').path");
+    expect(check).toContain(
+      "environment.put('PORTAL_DEBUG_KEYSTORE', file('debug.keystore').path)",
+    );
+    expect(check).toMatch(/if \(run\.waitFor\(\) != 0\) throw new GradleException\(said/);
   });
 
   it('stops with one line when the packaged certificate file is refused', () => {
