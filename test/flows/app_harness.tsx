@@ -9,7 +9,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { setFetchImplementation } from '@/platform/http';
 import { PortalSorvaneApp } from '@/portal_sorvane_app';
-import type { AppParamList } from '@/routing/app_navigation';
+import type { AppParamList } from '@/routing/routes_app';
 import { setDroppedFailureListener } from '@/utils/drop_failure';
 import {
   DEMO_ACCOUNTS,
