@@ -9,7 +9,8 @@ import {
   overlap,
   scrollBy,
 } from '../layout/host_layout';
-import { BUDI, fillIn, pressLogin, renderApp, signInAs, withPortal } from './app_harness';
+import { BUDI } from '../fixtures/local_portal';
+import { fillIn, pressLogin, renderApp, signInAs, withPortal } from './app_harness';
 
 jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
 jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
