@@ -17,16 +17,26 @@ const EMPTY_MODULES = new Set([
 // whole palette, for black: 257 colours, 3 KB gzip in the first page. Paper's files get a
 // module of just the colours they read, with Paper's values (its test fails when Paper reads
 // another); Paper's index, which hands the app the palette as MD2Colors, still gets the whole.
-// This is the web build's Paper: the phone's bundles Paper's sources, index and all.
+// This is the web build's Paper: the phone's bundles Paper's sources.
 const PAPER_FILE = /[/\\]node_modules[/\\]react-native-paper[/\\]lib[/\\]module[/\\]/;
 const PAPER_INDEX = /[/\\]lib[/\\]module[/\\]index\.js$/;
 const PAPER_PALETTE = /[/\\]lib[/\\]module[/\\]styles[/\\]themes[/\\]v2[/\\]colors\.js$/;
 const PALETTE_SUBSET = path.join(__dirname, 'paper_md2_colors.js');
 
+// The app takes Paper's pieces by the paths of Paper's web build (src/common_widgets/
+// paper_parts.ts). On a phone Paper's index resolves to its sources instead, and a piece must
+// come from there too, or the bundle would hold two Papers, each with its own theme.
+const PAPER_WEB_BUILD = 'react-native-paper/lib/module/';
+const PAPER_SOURCES = 'react-native-paper/src/';
+
 function withLeanBundle(config) {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (EMPTY_MODULES.has(moduleName)) return { type: 'empty' };
+    if (platform !== 'web' && moduleName.startsWith(PAPER_WEB_BUILD)) {
+      const source = PAPER_SOURCES + moduleName.slice(PAPER_WEB_BUILD.length);
+      return (resolveRequest ?? context.resolveRequest)(context, source, platform);
+    }
     const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
     const importer = context.originModulePath;
     if (
@@ -58,4 +68,4 @@ function withLeanBundle(config) {
   return config;
 }
 
-module.exports = { EMPTY_MODULES, withLeanBundle };
+module.exports = { EMPTY_MODULES, PAPER_SOURCES, PAPER_WEB_BUILD, withLeanBundle };
