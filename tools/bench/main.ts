@@ -182,26 +182,34 @@ async function measure(record: BenchRecord, figures: Figures): Promise<void> {
 
     const servers = await Promise.all(SITES.map((site) => serveWeb(dirs[site])));
     const origins = Object.fromEntries(SITES.map((site, index) => [site, servers[index]!.origin]));
-    const browser = await launchBenchChromium();
     try {
-      await measureInBrowser(record, figures, { browser, origins, dirs, apiUrl: portal.apiUrl });
+      const browser = await launchBenchChromium();
+      try {
+        await measureInBrowser(record, figures, { browser, origins, dirs, apiUrl: portal.apiUrl });
+      } finally {
+        await browser.close();
+      }
+      await audit(record, origins);
     } finally {
-      await Promise.allSettled([browser.close(), ...servers.map((server) => server.close())]);
+      await Promise.allSettled(servers.map((server) => server.close()));
     }
-
-    step(`Lighthouse, ${AUDIT_RUNS} audits each of the four pages, in turn`);
-    // As for the cold start, a first audit of each is not counted.
-    for (const site of SITES) await auditFirstVisit(origins[site] + '/');
-    const audits: Record<Site, AuditFigures[]> = { app: [], floor: [], minimum: [], plain: [] };
-    for (let run = 0; run < AUDIT_RUNS; run++) {
-      for (const site of SITES) audits[site].push(await auditFirstVisit(origins[site] + '/'));
-    }
-    record.set('lighthouse.runs', AUDIT_RUNS);
-    for (const site of SITES) record.set(`lighthouse.${site}`, spreadFigures(audits[site]));
-    record.set('samples.audits', audits);
   } finally {
     await portal.close();
   }
+}
+
+/** Lighthouse's audits of a first visit of each page, in turn. */
+async function audit(record: BenchRecord, origins: Record<string, string>): Promise<void> {
+  step(`Lighthouse, ${AUDIT_RUNS} audits each of the four pages, in turn`);
+  // As for the cold start, a first audit of each is not counted.
+  for (const site of SITES) await auditFirstVisit(origins[site] + '/');
+  const audits: Record<Site, AuditFigures[]> = { app: [], floor: [], minimum: [], plain: [] };
+  for (let run = 0; run < AUDIT_RUNS; run++) {
+    for (const site of SITES) audits[site].push(await auditFirstVisit(origins[site] + '/'));
+  }
+  record.set('lighthouse.runs', AUDIT_RUNS);
+  for (const site of SITES) record.set(`lighthouse.${site}`, spreadFigures(audits[site]));
+  record.set('samples.audits', audits);
 }
 
 interface BrowserSetting {
