@@ -29,10 +29,41 @@ const PALETTE_SUBSET = path.join(__dirname, 'paper_md2_colors.js');
 const PAPER_WEB_BUILD = 'react-native-paper/lib/module/';
 const PAPER_SOURCES = 'react-native-paper/src/';
 
+// react-native-web's Animated hands out animated FlatList, SectionList and Image wrappers
+// beside View, Text and ScrollView, and with them the list and image components (16 KB gzip of
+// the first page) that the app never draws. On the web they are a component that fails at
+// once, naming this rule, if anything ever draws one; a test reads the app's and its
+// libraries' code for a use of them.
+const RNW_ANIMATED =
+  /[/\\]react-native-web[/\\]dist[/\\]vendor[/\\]react-native[/\\]Animated[/\\]Animated\.js$/;
+const UNDRAWN_ANIMATED = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+  './components/AnimatedImage',
+]);
+const UNDRAWN_COMPONENT = path.join(__dirname, 'undrawn_animated_component.js');
+
+// Paper has a copy of the colour library of its own (3.2), beside the one React Navigation
+// and the rest share (4.2); for every call Paper makes they give the same colours (its test
+// holds them to it), so Paper gets the shared one: 6 KB gzip less on the first page.
+const PAPER_MODULE = /[/\\]node_modules[/\\]react-native-paper[/\\]/;
+
 function withLeanBundle(config) {
   const resolveRequest = config.resolver.resolveRequest;
+  const sharedColor = () =>
+    require.resolve('color', { paths: [config.projectRoot ?? process.cwd()] });
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (EMPTY_MODULES.has(moduleName)) return { type: 'empty' };
+    if (
+      platform === 'web' &&
+      UNDRAWN_ANIMATED.has(moduleName) &&
+      RNW_ANIMATED.test(context.originModulePath)
+    ) {
+      return { type: 'sourceFile', filePath: UNDRAWN_COMPONENT };
+    }
+    if (moduleName === 'color' && PAPER_MODULE.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: sharedColor() };
+    }
     if (platform !== 'web' && moduleName.startsWith(PAPER_WEB_BUILD)) {
       const source = PAPER_SOURCES + moduleName.slice(PAPER_WEB_BUILD.length);
       return (resolveRequest ?? context.resolveRequest)(context, source, platform);
@@ -68,4 +99,11 @@ function withLeanBundle(config) {
   return config;
 }
 
-module.exports = { EMPTY_MODULES, PAPER_SOURCES, PAPER_WEB_BUILD, withLeanBundle };
+module.exports = {
+  EMPTY_MODULES,
+  PAPER_SOURCES,
+  PAPER_WEB_BUILD,
+  UNDRAWN_ANIMATED,
+  UNDRAWN_COMPONENT,
+  withLeanBundle,
+};
