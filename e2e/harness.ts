@@ -141,17 +141,31 @@ export function runForThisFile(serve: BuildServer = demoServer): E2eRun {
   };
 }
 
+/** The local portal and the exported build, served: what a run in any browser starts from. */
+export interface ServedBuild {
+  readonly portal: Portal;
+  readonly web: StaticServer;
+}
+
+export async function startServedBuild(serve: BuildServer = demoServer): Promise<ServedBuild> {
+  const portal = await startPortalWithBuild();
+  try {
+    return { portal, web: await serve(BUILD_DIR, portal.origin) };
+  } catch (error) {
+    await portal.close().catch(() => undefined);
+    throw error;
+  }
+}
+
 export async function startRun(serve: BuildServer = demoServer): Promise<E2eRun> {
   // No browser, no run: say so before the minute-long build.
   findChromium();
-  const portal = await startPortalWithBuild();
-  let web: StaticServer | undefined;
+  const { portal, web } = await startServedBuild(serve);
   let browser: Browser | undefined;
   try {
-    web = await serve(BUILD_DIR, portal.origin);
     browser = await launchChromium();
   } catch (error) {
-    await Promise.allSettled([portal.close(), web?.close()]);
+    await Promise.allSettled([portal.close(), web.close()]);
     throw error;
   }
   await mkdir(SCREENSHOT_DIR, { recursive: true });

@@ -1,28 +1,44 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
-import type { ComponentType } from 'react';
+/* eslint-disable @typescript-eslint/no-require-imports -- see below */
+import type { RoutePage } from './route_page';
 
-import type { LaterRoute } from './app_navigation';
+// On a phone the bundle holds every page, and a page's modules run when its factory is first
+// called. Each is required there rather than imported above: the pages import the route list
+// for its names, and the list would otherwise import them back.
 
-// On a phone the bundle is one file, and each page's code runs when its factory is first
-// called. The pages are required there, not imported: a module that does work as it loads
-// (a page's styles) keeps its import where it stands, which would run every page, and what
-// only they use, at start-up.
+type LoginPage = typeof import('@/features/authentication/presentation/login_screen');
 type DashboardPage = typeof import('@/features/dashboard/dashboard_screen');
-type LecturesPages = typeof import('./lectures_pages');
+type PerkuliahanPage =
+  typeof import('@/features/perkuliahan_dashboard/perkuliahan_dashboard_screen');
+type KhsPage = typeof import('@/features/perkuliahan_khs/perkuliahan_khs_screen');
 type LatihanPage = typeof import('@/latihan/latihan_statefull');
 
-/** The page of each later route. */
-export const laterPages: Readonly<Record<LaterRoute, () => ComponentType>> = {
-  '/dashboard': () =>
-    (require('@/features/dashboard/dashboard_screen') as DashboardPage).DashboardScreen,
-  '/perkuliahan': () => (require('./lectures_pages') as LecturesPages).PerkuliahanDashboardScreen,
-  '/perkuliahan/khs': () => (require('./lectures_pages') as LecturesPages).PerkuliahanKhsScreen,
-  '/latihan/statefulll': () =>
-    (require('@/latihan/latihan_statefull') as LatihanPage).LatihanStatefull,
-};
+/** The page of each route, by its key in the route list. */
+export const routePages = {
+  login: {
+    component: () =>
+      (require('@/features/authentication/presentation/login_screen') as LoginPage).LoginScreen,
+  },
+  dashboard: {
+    component: () =>
+      (require('@/features/dashboard/dashboard_screen') as DashboardPage).DashboardScreen,
+  },
+  perkuliahan: {
+    component: () =>
+      (require('@/features/perkuliahan_dashboard/perkuliahan_dashboard_screen') as PerkuliahanPage)
+        .PerkuliahanDashboardScreen,
+  },
+  khs: {
+    component: () =>
+      (require('@/features/perkuliahan_khs/perkuliahan_khs_screen') as KhsPage)
+        .PerkuliahanKhsScreen,
+  },
+  latihan: {
+    component: () => (require('@/latihan/latihan_statefull') as LatihanPage).LatihanStatefull,
+  },
+} as const satisfies Readonly<Record<string, RoutePage>>;
 
 /** Runs the main menu's modules, which a sign-in opens. */
 export function loadLaterPages(): Promise<void> {
-  laterPages['/dashboard']();
+  routePages.dashboard.component();
   return Promise.resolve();
 }

@@ -1,8 +1,7 @@
-// Chromium for the browser tests and the bench: Debian's package, found on PATH or named by
-// CHROMIUM_PATH; never a browser of Playwright's own download.
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+// Chromium for the browser tests and the bench, driven by playwright-core.
 import { type Browser, chromium } from 'playwright-core';
+
+import { findBrowser } from './find_browser';
 
 // The test machines reach nothing beyond loopback; these keep Chromium from trying.
 const CHROMIUM_ARGS = [
@@ -23,18 +22,12 @@ export const PHONE = {
 } as const;
 
 export function findChromium(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named) {
-    if (!existsSync(named)) throw new Error(`CHROMIUM_PATH names ${named}, which does not exist`);
-    return named;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error("No Chromium: install Debian's chromium package or set CHROMIUM_PATH");
+  return findBrowser(
+    'CHROMIUM_PATH',
+    process.env.CHROMIUM_PATH,
+    ['chromium', 'chromium-browser'],
+    "install Debian's chromium package",
+  );
 }
 
 export function launchChromium(): Promise<Browser> {

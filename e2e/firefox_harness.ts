@@ -1,0 +1,71 @@
+// The app in Firefox ESR: the same served build and local portal as the Chromium runs, driven by
+// puppeteer-core over WebDriver BiDi at a phone's size.
+import { after, before } from 'node:test';
+import type { Browser, Page } from 'puppeteer-core';
+
+import { findFirefox, launchFirefox } from '../tools/browser/firefox';
+import type { Portal } from '../tools/portal/portal_server';
+import { type ServedBuild, startServedBuild } from './harness';
+
+export interface FirefoxOptions {
+  /** The screen's size, if not the phone's held upright. */
+  viewport?: { width: number; height: number };
+}
+
+export interface FirefoxRun {
+  readonly portal: Portal;
+  /**
+   * Opens the app on its first page in a fresh browser context and hands the page to `body`;
+   * afterwards closes the context, resets the portal, and fails if an error escaped to the page.
+   */
+  withFirefox(options: FirefoxOptions, body: (page: Page) => Promise<void>): Promise<void>;
+}
+
+const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+/** The run shared by the tests of the file that calls this, as `runForThisFile` in Chromium. */
+export function firefoxRunForThisFile(): FirefoxRun {
+  let served: ServedBuild | undefined;
+  let browser: Browser | undefined;
+  before(
+    async () => {
+      findFirefox();
+      served = await startServedBuild();
+      browser = await launchFirefox();
+    },
+    { timeout: 300_000 },
+  );
+  after(() => Promise.allSettled([browser?.close(), served?.web.close(), served?.portal.close()]));
+  const started = () => {
+    if (!served || !browser) throw new Error('The Firefox run did not start');
+    return { served, browser };
+  };
+  return {
+    get portal() {
+      return started().served.portal;
+    },
+    async withFirefox(options, body) {
+      const { served: build, browser: firefox } = started();
+      const context = await firefox.createBrowserContext();
+      const faults: string[] = [];
+      try {
+        const page = await context.newPage();
+        page.setDefaultTimeout(10_000);
+        await page.setViewport({ ...(options.viewport ?? PHONE_VIEWPORT), hasTouch: true });
+        page.on('pageerror', (error) => faults.push(`uncaught ${String(error)}`));
+        await page.goto(build.web.origin);
+        await page.waitForFunction(() => document.title === 'LOGIN');
+        await body(page);
+      } finally {
+        await context.close();
+        build.portal.reset();
+      }
+      if (faults.length > 0) throw new Error(`Escaped to the page:\n  ${faults.join('\n  ')}`);
+    },
+  };
+}
+
+/** The element of `role` named exactly `name`, by the accessibility tree as Firefox builds it. */
+export function byRole(page: Page, role: string, name: string) {
+  return page.locator(`::-p-aria([name=${JSON.stringify(name)}][role="${role}"])`);
+}

@@ -1,0 +1,60 @@
+// The student's path in Firefox ESR: sign-in, the main menu, the lectures drawer, KHS and Back.
+import { test } from 'node:test';
+
+import { SECURE_STORE_DATABASE } from './browser_storage';
+import { byRole, firefoxRunForThisFile } from './firefox_harness';
+import { demoAccount } from './student_actions';
+
+const DEWI = demoAccount('dewi.sétiawan');
+const run = firefoxRunForThisFile();
+
+test('a student signs in, opens the drawer and KHS, and comes back to the drawer', async () => {
+  await run.withFirefox({}, async (page) => {
+    await byRole(page, 'textbox', 'Username').fill(DEWI.username);
+    await page.locator('input[type="password"]').fill(DEWI.password);
+    await byRole(page, 'combobox', 'Kategori').click();
+    await byRole(page, 'option', 'Mahasiswa').click();
+    await byRole(page, 'button', 'Login').click();
+    await page.locator('::-p-text(Kode : 200 Pesan: Berhasil login)').wait();
+    await byRole(page, 'heading', 'MENU UTAMA').wait();
+
+    // The profile is stored after the main menu shows: until then the card does nothing.
+    await page.waitForFunction(hasStoredEntry, { polling: 100 }, SECURE_STORE_DATABASE, 'user');
+    await byRole(page, 'button', 'PERKULIAHAN').click();
+    await byRole(page, 'heading', 'PERKULIAHAN').wait();
+    await byRole(page, 'button', 'Buka menu navigasi').click();
+    await byRole(page, 'dialog', 'Menu navigasi').wait();
+    await page.locator(`::-p-text(${DEWI.username})`).wait();
+    await page.locator(`::-p-text(${String(DEWI.profile.email)})`).wait();
+
+    await byRole(page, 'button', 'KHS').click();
+    await byRole(page, 'heading', 'KARTU HASIL STUDI').wait();
+    await page.goBack();
+    // The lectures page again, its drawer still open (the page behind it inert, so its title
+    // is out of the accessibility tree).
+    await page.waitForFunction(() => document.title === 'PERKULIAHAN');
+    await byRole(page, 'dialog', 'Menu navigasi').wait();
+  });
+});
+
+// Runs in the page: whether the web secure store holds an entry under `key`.
+async function hasStoredEntry(database: string, key: string): Promise<boolean> {
+  // Opening a database that does not exist yet would create it empty, under the app.
+  if (!(await indexedDB.databases()).some(({ name }) => name === database)) return false;
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const opening = indexedDB.open(database);
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+  try {
+    if (!db.objectStoreNames.contains('values')) return false;
+    const count = await new Promise<number>((resolve, reject) => {
+      const counting = db.transaction('values', 'readonly').objectStore('values').count(key);
+      counting.onsuccess = () => resolve(counting.result);
+      counting.onerror = () => reject(counting.error);
+    });
+    return count > 0;
+  } finally {
+    db.close();
+  }
+}
