@@ -28,7 +28,8 @@ export class BenchRecord {
         typeof next === 'object' && next !== null && !Array.isArray(next) ? next : {}) as Tree;
     }
     node[keys[keys.length - 1]!] = value;
-    (this.figures.done as string[]).push(path);
+    const done = this.figures.done as string[];
+    if (!done.includes(path)) done.push(path);
     this.write();
   }
 

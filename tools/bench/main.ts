@@ -205,11 +205,14 @@ async function audit(record: BenchRecord, origins: Record<string, string>): Prom
   for (const site of SITES) await auditFirstVisit(origins[site] + '/');
   const audits: Record<Site, AuditFigures[]> = { app: [], floor: [], minimum: [], plain: [] };
   for (let run = 0; run < AUDIT_RUNS; run++) {
-    for (const site of SITES) audits[site].push(await auditFirstVisit(origins[site] + '/'));
+    for (const site of SITES) {
+      audits[site].push(await auditFirstVisit(origins[site] + '/'));
+      // Each audit is kept as it comes: the whole set takes ten minutes.
+      record.set('samples.audits', audits);
+    }
   }
   record.set('lighthouse.runs', AUDIT_RUNS);
   for (const site of SITES) record.set(`lighthouse.${site}`, spreadFigures(audits[site]));
-  record.set('samples.audits', audits);
 }
 
 interface BrowserSetting {
