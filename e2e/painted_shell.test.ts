@@ -29,10 +29,31 @@ interface Frame {
   /** The title's text as laid out: left, top, width, height. */
   title: [number, number, number, number];
   font: string;
+  /** The form's prompt as laid out, and its face. */
+  prompt: [number, number, number, number, string] | null;
 }
 
+const PROMPT = 'Silahkan masukan username atau password';
+
 // Runs in the page: the bar and the title of whichever frame shows "LOGIN" now.
-function frameInPage(): Frame | null {
+function frameInPage(prompt: string): Frame | null {
+  const round = (value: number) => Math.round(value * 100) / 100;
+  let promptBox: Frame['prompt'] = null;
+  const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+    if (node.nodeValue?.trim() !== prompt || !node.parentElement) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const box = range.getBoundingClientRect();
+    const face = getComputedStyle(node.parentElement);
+    promptBox = [
+      round(box.x),
+      round(box.y),
+      round(box.width),
+      round(box.height),
+      `${face.font} ${face.color}`,
+    ];
+  }
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (node.nodeValue !== 'LOGIN' || !node.parentElement) continue;
@@ -44,7 +65,6 @@ function frameInPage(): Frame | null {
       bar = bar.parentElement;
     if (!bar) return null;
     const box = bar.getBoundingClientRect();
-    const round = (value: number) => Math.round(value * 100) / 100;
     return {
       bar: [
         round(box.x),
@@ -55,6 +75,7 @@ function frameInPage(): Frame | null {
       ],
       title: [round(text.x), round(text.y), round(text.width), round(text.height)],
       font: getComputedStyle(node.parentElement).font,
+      prompt: promptBox,
     };
   }
   return null;
@@ -63,6 +84,7 @@ function frameInPage(): Frame | null {
 const SHAPES = [
   { name: 'a phone held upright', viewport: PHONE.viewport, textScale: 1 },
   { name: 'a phone held sideways', viewport: { width: 915, height: 412 }, textScale: 1 },
+  { name: 'a wide window', viewport: { width: 1280, height: 800 }, textScale: 1 },
   { name: 'twice the text size', viewport: PHONE.viewport, textScale: 2 },
 ] as const;
 
@@ -90,7 +112,7 @@ async function shellOnly(shape: (typeof SHAPES)[number]): Promise<Frame> {
   const { context, page } = await openContext(shape, { scripts: false });
   try {
     await page.goto(run.appOrigin, { waitUntil: 'load' });
-    const frame = await page.evaluate(frameInPage);
+    const frame = await page.evaluate(frameInPage, PROMPT);
     assert.ok(frame, 'the page painted no title from its HTML');
     return frame;
   } finally {
@@ -111,7 +133,8 @@ const WATCH = `(() => {
     const shell = document.getElementById('painted-shell');
     const heading = document.querySelector('#root [role="heading"]');
     if (shell && heading && heading.textContent === 'LOGIN') watch.shellPresentWithApp = true;
-    if (!shell && watch.atRemoval === null && document.body) watch.atRemoval = frameInPage();
+    if (!shell && watch.atRemoval === null && document.body)
+      watch.atRemoval = frameInPage(${JSON.stringify(PROMPT)});
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
@@ -126,14 +149,16 @@ describe('the login frame that the page paints before its scripts', () => {
     const { context, page } = await openContext(SHAPES[0], { scripts: false });
     try {
       await page.goto(run.appOrigin, { waitUntil: 'load' });
-      const frame = await page.evaluate(frameInPage);
+      const frame = await page.evaluate(frameInPage, PROMPT);
       assert.ok(frame, 'no title painted');
+      assert.ok(frame.prompt, 'no prompt painted');
       assert.deepEqual(frame.bar, [0, 0, 412, 60, PRIMARY]);
       const pageColour = await page.evaluate(
         () => getComputedStyle(document.getElementById('painted-shell')!).backgroundColor,
       );
       assert.equal(pageColour, PAGE_COLOUR);
-      assert.deepEqual(await nodesReading(page, 'LOGIN'), [], 'a screen reader reads the shell');
+      for (const text of ['LOGIN', PROMPT])
+        assert.deepEqual(await nodesReading(page, text), [], `a screen reader reads ${text}`);
       await saveScreenshot(page, 'painted-shell');
     } finally {
       await context.close();
@@ -167,6 +192,7 @@ describe('the login frame that the page paints before its scripts', () => {
         assert.deepEqual(watch.atRemoval.bar, shell.bar);
         assert.deepEqual(watch.atRemoval.title, shell.title);
         assert.equal(watch.atRemoval.font, shell.font);
+        assert.deepEqual(watch.atRemoval.prompt, shell.prompt);
         assert.deepEqual(watch.shifts, [], 'the layout shifted');
         assert.deepEqual(errors, []);
       } finally {
