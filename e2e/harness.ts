@@ -14,7 +14,7 @@ import { startPortal, type Portal } from '../tools/portal/portal_server';
 export const OUTPUT_DIR = join(PROJECT_ROOT, 'test-output');
 export const SCREENSHOT_DIR = join(OUTPUT_DIR, 'screenshots');
 const FAILURE_DIR = join(OUTPUT_DIR, 'e2e-failures');
-const BUILD_DIR = join(OUTPUT_DIR, 'e2e-web');
+export const BUILD_DIR = join(OUTPUT_DIR, 'e2e-web');
 const BUILD_STAMP = join(OUTPUT_DIR, 'e2e-web-run.json');
 
 // tsx compiles with esbuild's keepNames, which wraps named functions in a `__name` helper; the
