@@ -1,11 +1,10 @@
 // The student's path in Firefox ESR: sign-in, the main menu, the lectures drawer, KHS and Back.
 import { test } from 'node:test';
 
+import { DEWI } from '../test/fixtures/local_portal';
 import { SECURE_STORE_DATABASE } from './browser_storage';
 import { byRole, firefoxRunForThisFile } from './firefox_harness';
-import { demoAccount } from './student_actions';
 
-const DEWI = demoAccount('dewi.sétiawan');
 const run = firefoxRunForThisFile();
 
 test('a student signs in, opens the drawer and KHS, and comes back to the drawer', async () => {

@@ -1,18 +1,13 @@
 import type { RefObject } from 'react';
 import { type HostInstance, Pressable, StyleSheet } from 'react-native';
 
+import type { DrawerScrimProps } from './drawer_scrim_props';
+
 // On a phone the scrim is a button that a screen reader reaches while the drawer is open, and
 // Back shuts the drawer; there is no Escape key to watch.
 
 /** A swipe from the screen's edge opens the drawer, as on every phone. */
 export const EDGE_SWIPE = true;
-
-interface DrawerScrimProps {
-  open: boolean;
-  onPress(): void;
-  /** What a screen reader calls it. */
-  label: string;
-}
 
 /** The scrim's button: it shuts the drawer, and is hidden with it. */
 export function DrawerScrim({ open, onPress, label }: DrawerScrimProps) {

@@ -1,17 +1,13 @@
 import { type RefObject, useEffect, useLayoutEffect } from 'react';
 import { type HostInstance, Pressable, StyleSheet } from 'react-native';
 
+import type { DrawerScrimProps } from './drawer_scrim_props';
+
 // In a browser the scrim is a pointer's way to shut the drawer, out of the Tab order and of
 // the accessibility tree: the keyboard and screen readers shut it with Escape. A browser's
 // page knows no swipe from the screen's edge.
 
 export const EDGE_SWIPE = false;
-
-interface DrawerScrimProps {
-  open: boolean;
-  onPress(): void;
-  label: string;
-}
 
 export function DrawerScrim({ onPress }: DrawerScrimProps) {
   return <Pressable onPress={onPress} tabIndex={-1} aria-hidden style={styles.fill} />;
