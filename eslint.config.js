@@ -56,14 +56,14 @@ module.exports = defineConfig([
     },
   },
   {
-    // Paper comes through its twins in common_widgets: on the web they take each piece from
-    // its own file, so that the first page's bundle carries only what the first page draws.
+    // Paper comes through common_widgets, which take each piece from its own file, so that the
+    // first page's bundle, and its start on a phone, carry only what the first page draws.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
       '**/*.test.ts',
       '**/*.test.tsx',
-      'src/common_widgets/paper_parts{,.web}.ts',
-      'src/common_widgets/paper_menu_parts{,.web}.ts',
+      'src/common_widgets/paper_parts.ts',
+      'src/common_widgets/paper_menu_parts.ts',
       'src/common_widgets/paper_module_paths.d.ts',
     ],
     rules: {
@@ -79,7 +79,7 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['react-native-paper/*'],
-              message: 'a path into Paper belongs in the web twins in src/common_widgets.',
+              message: 'a path into Paper belongs in paper_parts or paper_menu_parts.',
             },
           ],
         },

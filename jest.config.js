@@ -15,6 +15,10 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|lossless-json|@peculiar/.*|asn1js|pvtsutils|pvutils|yoga-layout))',
   ],
   moduleNameMapper: {
+    // The app takes Paper's pieces by the paths of Paper's web build; Jest's Paper index is
+    // its CommonJS build, so each piece comes from there, and there is one Paper.
+    '^react-native-paper/lib/module/(.*)$':
+      '<rootDir>/node_modules/react-native-paper/lib/commonjs/$1',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
     '^@tools/(.*)$': '<rootDir>/tools/$1',

@@ -1,5 +1,6 @@
 import { PortalSorvaneApp } from '@/portal_sorvane_app';
 import { createAssetBundle } from '@/platform/asset_bundle';
+import { removePaintedShell } from '@/platform/painted_shell';
 import { allowOwnScriptChunks } from '@/platform/script_chunks';
 import { checkPackagedCertificates } from '@/platform/trust';
 import { ensureInitialized, runApp } from '@/platform/ui_binding';
@@ -11,10 +12,16 @@ export const CA_FILE = 'assets/ca/lets-encrypt-r3.pem';
  * with that failure, before any page exists.
  */
 export async function main(): Promise<void> {
-  ensureInitialized();
-  allowOwnScriptChunks();
-  // A loader of its own: the certificate is read once, and nothing else needs it kept.
-  const certificate = await createAssetBundle().load(CA_FILE);
-  checkPackagedCertificates(certificate);
+  try {
+    ensureInitialized();
+    allowOwnScriptChunks();
+    // A loader of its own: the certificate is read once, and nothing else needs it kept.
+    const certificate = await createAssetBundle().load(CA_FILE);
+    checkPackagedCertificates(certificate);
+  } catch (error) {
+    // No page, then: not even the frame that the web page painted ahead of the app.
+    removePaintedShell();
+    throw error;
+  }
   runApp(PortalSorvaneApp);
 }

@@ -204,7 +204,8 @@ export async function startRun(serve: BuildServer = demoServer): Promise<E2eRun>
       let failure: unknown;
       try {
         await page.goto(appOrigin);
-        await page.getByText('LOGIN', { exact: true }).waitFor();
+        // The app's title, not the frame that the page paints before its scripts come.
+        await page.getByRole('heading', { name: 'LOGIN', exact: true }).waitFor();
         await body(page);
       } catch (error) {
         failure = error;

@@ -9,7 +9,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -22,6 +22,7 @@ import { PaperIcon } from '@/common_widgets/paper_icon';
 import { adaptNavigationTheme, MD3LightTheme, PaperProvider } from '@/common_widgets/paper_parts';
 import { useScaledTheme } from '@/common_widgets/scaled_theme';
 import { loadAppFonts } from '@/platform/app_fonts';
+import { removePaintedShell } from '@/platform/painted_shell';
 import { useBrowserBack } from '@/platform/browser_back';
 import { hideLaunchScreen } from '@/platform/launch_screen';
 import { whenIdle } from '@/platform/when_idle';
@@ -70,6 +71,9 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
   const navigation = navigationRef ?? ownNavigationRef;
   const browserBack = useBrowserBack(navigation);
   const scaledTheme = useScaledTheme(theme);
+  // The frame that the page painted stands until this commit, which draws the login page in
+  // its place, so the student sees no gap and nothing move.
+  useLayoutEffect(removePaintedShell, []);
   // While the login page waits for input, once it is drawn: the typeface's files and the later
   // pages must never hold up its first paint.
   useEffect(

@@ -1,5 +1,5 @@
 // Paper ships the typings of its files under lib/typescript, beside rather than next to the
-// files themselves; each file the web build imports by its own path takes the typings of
+// files themselves; each file the app imports by its own path takes the typings of
 // that same file.
 
 declare module 'react-native-paper/lib/module/core/theming' {

@@ -1,25 +1,23 @@
-import { Appbar } from 'react-native-paper';
-
-// The pieces of Paper that the app draws, from its index. The web build takes each from its
-// own file (paper_parts.web.ts); here Paper resolves to its sources on the phone and to its
-// CommonJS build under Jest, so that a path to the web's files would load a second Paper,
-// with a theme context of its own.
-export {
-  adaptNavigationTheme,
-  Button,
-  HelperText,
-  MD3LightTheme,
-  PaperProvider,
-  Portal,
-  ProgressBar,
-  Snackbar,
-  Surface,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
-
-export const AppbarContent = Appbar.Content;
-export const AppbarHeader = Appbar.Header;
+// Paper's index starts every component it names, and each component's static parts with it
+// (FAB.Group, Card.Title, Appbar.Action…), so the app takes each piece from its own file:
+// what only a later page draws is then neither in the first page's bundle on the web nor
+// started with the first page on a phone. The paths are those of Paper's web build; the
+// phone's bundler and Jest take the same file from where their Paper index resolves (its
+// sources, its CommonJS build: tools/metro/lean_bundle.js, the Jest configuration), so there
+// is one Paper and one theme everywhere. The main menu's own pieces are in paper_menu_parts,
+// which only its widgets import.
+export { adaptNavigationTheme, useTheme } from 'react-native-paper/lib/module/core/theming';
+export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
+export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+export { default as AppbarContent } from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
+export { default as AppbarHeader } from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
+export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
+export { default as HelperText } from 'react-native-paper/lib/module/components/HelperText/HelperText';
+export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
+export { default as ProgressBar } from 'react-native-paper/lib/module/components/ProgressBar';
+export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
+export { default as Surface } from 'react-native-paper/lib/module/components/Surface';
+export { default as TouchableRipple } from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
+export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
 
 export type { MD3Theme } from 'react-native-paper';

@@ -23,7 +23,7 @@ function filesUnder(dir: string): string[] {
 }
 
 // As eas.json's production profile sets it.
-const PRODUCTION = {
+export const PRODUCTION = {
   EAS_BUILD_PROFILE: 'production',
   APP_ENV_FILE: 'assets/config/env.production.json',
 };

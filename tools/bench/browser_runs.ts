@@ -7,11 +7,26 @@ import type { DemoAccount } from '../portal/portal_server';
 import type { CpuProfile } from './cpu_profile';
 import { probeScript, type ProbeMarks, type ProbeTexts } from './page_probe';
 
-export { launchChromium };
+/**
+ * Chromium for the bench. A launch that fails (the machine short of memory for a moment) is
+ * tried once more before the bench gives up.
+ */
+export async function launchBenchChromium(): Promise<Browser> {
+  try {
+    return await launchChromium();
+  } catch (error) {
+    console.error(`bench: Chromium did not start, trying once more: ${String(error)}`);
+    await new Promise((resolve) => setTimeout(resolve, LAUNCH_RETRY_DELAY_MS));
+    return launchChromium();
+  }
+}
+
+const LAUNCH_RETRY_DELAY_MS = 3000;
 
 // The phone's slower CPU, which the throttling stands for.
 export const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 30_000;
+const PAINT_TIMEOUT_MS = 5_000;
 
 /** A fresh profile (no cache, no storage) with the probe installed. */
 async function freshPage(
@@ -36,14 +51,80 @@ async function waitForMark(page: Page, mark: keyof ProbeMarks): Promise<number> 
   return (await handle.jsonValue()) as number;
 }
 
+export interface ColdStart {
+  /** Navigation to the first page usable. */
+  usable: number;
+  /** Navigation to the first paint with content, whatever painted it. */
+  firstContentfulPaint: number;
+}
+
 /** Navigation to the first page usable, in a fresh profile with the CPU slowed down. */
-export async function coldStart(browser: Browser, origin: string, title: string): Promise<number> {
+export async function coldStart(
+  browser: Browser,
+  origin: string,
+  title: string,
+): Promise<ColdStart> {
   const { context, page } = await freshPage(browser, { title });
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(origin, { waitUntil: 'commit' });
-    return await waitForMark(page, 'usable');
+    const usable = await waitForMark(page, 'usable');
+    // A paint is reported once the frame that made it is on screen, which may be after the
+    // frame that the mark waits for.
+    const firstContentfulPaint = await page.evaluate(
+      (timeout) =>
+        new Promise<number | null>((resolve) => {
+          const observer = new PerformanceObserver((list) => {
+            const paint = list.getEntriesByName('first-contentful-paint')[0];
+            if (paint) resolve(paint.startTime);
+          });
+          observer.observe({ type: 'paint', buffered: true });
+          setTimeout(() => resolve(null), timeout);
+        }),
+      PAINT_TIMEOUT_MS,
+    );
+    if (firstContentfulPaint === null) throw new Error(`${origin} reported no first paint`);
+    return { usable, firstContentfulPaint };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface HtmlOnlyPaint {
+  /** The first paint with content, with every script of the page refused. */
+  firstContentfulPaint: number | null;
+  /** Whether the page's title text then stands in view. */
+  titleShown: boolean;
+}
+
+/** What the page paints from its HTML alone: every script is refused, the CPU slowed. */
+export async function htmlOnlyPaint(
+  browser: Browser,
+  origin: string,
+  title: string,
+): Promise<HtmlOnlyPaint> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.route(/\.js(\?|$)/, (route) => route.abort());
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(origin, { waitUntil: 'load' });
+    // A paint is reported after the frame that made it.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    return await page.evaluate((text) => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let titleShown = false;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const box = node.parentElement?.getBoundingClientRect();
+        if (node.nodeValue === text && box && box.width > 0 && box.bottom > 0) titleShown = true;
+      }
+      return { firstContentfulPaint: paint?.startTime ?? null, titleShown };
+    }, title);
   } finally {
     await context.close();
   }
@@ -173,15 +254,23 @@ export async function startFetches(
   }
 }
 
+export interface SignInTimes {
+  /** From the click that completes the press to the first frame of the main menu. */
+  pressToMenu: number;
+  /** From the end of the sign-in reply (its `responseEnd`) to that same frame: what the app
+   * itself spends, storing the token and drawing the main menu, in one page's own clock. */
+  afterReply: number;
+}
+
 /**
- * From the click that completes a press of "Login" to the main menu shown, in a fresh profile
- * (so the CORS preflights are not cached), the form filled in beforehand.
+ * A press of "Login" in a fresh profile (so the CORS preflights are not cached), the form
+ * filled in beforehand, until the main menu's first frame; the CPU is not slowed.
  */
 export async function signIn(
   browser: Browser,
   origin: string,
   account: DemoAccount,
-): Promise<number> {
+): Promise<SignInTimes> {
   const { context, page } = await freshPage(browser, {
     title: 'LOGIN',
     button: 'Login',
@@ -196,11 +285,19 @@ export async function signIn(
     await page.getByRole('option', { name: 'Mahasiswa' }).click();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     const shown = await waitForMark(page, 'shown');
-    const pressed = await page.evaluate(
-      () => (globalThis as { __benchMarks?: ProbeMarks }).__benchMarks?.pressed ?? null,
-    );
+    const { pressed, replyEnd } = await page.evaluate(() => {
+      const reply = performance
+        .getEntriesByType('resource')
+        .find((entry) => new URL(entry.name).pathname.endsWith('/auth/login')) as
+        PerformanceResourceTiming | undefined;
+      return {
+        pressed: (globalThis as { __benchMarks?: ProbeMarks }).__benchMarks?.pressed ?? null,
+        replyEnd: reply?.responseEnd ?? null,
+      };
+    });
     if (pressed === null) throw new Error('The press of "Login" was not seen');
-    return shown - pressed;
+    if (replyEnd === null) throw new Error('The sign-in request is not in the resource timing');
+    return { pressToMenu: shown - pressed, afterReply: shown - replyEnd };
   } finally {
     await context.close();
   }

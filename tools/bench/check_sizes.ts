@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { ANDROID_EXPORT_DIR, exportAndroid } from '../android/check_export';
 import { PROJECT_ROOT } from '../demo/web_build';
-import { launchChromium, startFetches } from './browser_runs';
+import { launchBenchChromium, startFetches } from './browser_runs';
 import { buildWeb, serveWeb } from './deployment';
 import { androidSize, fetchedJsSize, webJsSize } from './build_sizes';
 import { SIZE_BUDGETS, type SizeName } from './size_budgets';
@@ -18,7 +18,7 @@ async function measure(): Promise<Record<SizeName, number>> {
     buildWeb(WEB_DIR, { envFile: join(PROJECT_ROOT, 'assets', 'config', 'env.json') }),
   ]);
   const server = await serveWeb(WEB_DIR);
-  const browser = await launchChromium();
+  const browser = await launchBenchChromium();
   try {
     const fetches = await startFetches(browser, server.origin, 'LOGIN');
     return {

@@ -12,24 +12,28 @@ import { expoExport, PROJECT_ROOT } from '../demo/web_build';
 
 export const FLOOR_TITLE = 'LOGIN';
 
-const FILES: Readonly<Record<string, string>> = {
-  'package.json': JSON.stringify({ name: 'bench-floor', private: true, main: 'index.js' }),
-  'app.json': JSON.stringify({
-    expo: {
-      name: 'Floor',
-      slug: 'bench-floor',
-      web: { bundler: 'metro', output: 'single' },
-    },
-  }),
-  // The app's own Metro settings, so that the floor carries no icon set and runs modules on
-  // first use too.
-  'metro.config.js': `
+/**
+ * A blank Expo project named `name` whose entry is `index`: with the app's own Metro
+ * settings, so that it carries no icon set and runs modules on first use too.
+ */
+export function benchProject(name: string, index: string): Record<string, string> {
+  return {
+    'package.json': JSON.stringify({ name: `bench-${name}`, private: true, main: 'index.js' }),
+    'app.json': JSON.stringify({
+      expo: { name, slug: `bench-${name}`, web: { bundler: 'metro', output: 'single' } },
+    }),
+    'metro.config.js': `
 const { getDefaultConfig } = require('expo/metro-config');
 const { withLeanBundle } = require(${JSON.stringify(join(PROJECT_ROOT, 'tools/metro/lean_bundle.js'))});
 module.exports = withLeanBundle(getDefaultConfig(__dirname));
 `,
-  'index.js': `
-import { NavigationContainer } from '@react-navigation/native';
+    'index.js': index,
+  };
+}
+
+const FILES = benchProject(
+  'floor',
+  `import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -67,16 +71,28 @@ const styles = StyleSheet.create({ page: { flex: 1 } });
 
 registerRootComponent(App);
 `,
-};
+);
 
 /**
  * Lays out the floor app's project in a temporary folder, hands its path to `build` (which
  * builds from it) and removes the folder once `build` is done.
  */
-export async function withFloorProject<T>(build: (projectDir: string) => Promise<T>): Promise<T> {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-floor-'));
+export function withFloorProject<T>(build: (projectDir: string) => Promise<T>): Promise<T> {
+  return withBenchProject('floor', FILES, build);
+}
+
+/**
+ * Lays out a project of `files` in a temporary folder, with the app's bundler settings and
+ * installed packages, hands its path to `build` and removes the folder once `build` is done.
+ */
+export async function withBenchProject<T>(
+  name: string,
+  files: Readonly<Record<string, string>>,
+  build: (projectDir: string) => Promise<T>,
+): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
   try {
-    for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
+    for (const [file, text] of Object.entries(files)) writeFileSync(join(dir, file), text);
     copyFileSync(join(PROJECT_ROOT, '.env'), join(dir, '.env'));
     symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
     return await build(dir);

@@ -1,94 +1,135 @@
-// The goals of the start-up work, each beside the figure of this run that it is judged on.
+// The goals of the first-page work, each beside the figure of this run that it is judged on.
+// A figure that this run did not measure (a step failed) reads "not measured" and is not met.
 
 export interface GoalFigures {
-  /** Medians, milliseconds. */
-  coldStart: { app: number; floor: number };
-  /** Medians, bytes. */
-  heap: { app: number; floor: number };
-  /** The median sign-in less the median bare sign-in request, milliseconds. */
-  signInOverLogin: number;
-  /** Gzip bytes. */
-  firstPageJs: { app: number; floor: number };
-  webJs: { app: number; floor: number };
-  hermesBundle: { app: number; floor: number };
-  /** Median Lighthouse performance scores, 0 to 1. */
-  lighthouseScore: { app: number; floor: number };
+  /** Gzip bytes; the stack's minimum is the blank Expo app with a plain form. */
+  firstPageJs?: { app: number; minimum: number };
+  webJs?: { app: number };
+  /** Median bytes of JavaScript heap at the login page. */
+  heap?: { app: number };
+  /** Medians, milliseconds, at 4× CPU. */
+  coldStart?: { app: number; floor: number; minimum: number };
+  /** Median, milliseconds: the sign-in reply's end to the main menu's first frame. */
+  signInAfterReply?: number;
+  /** Medians over the audits. */
+  lighthouse?: { score: number; totalBlockingTimeMs: number };
+  /** Whether the page, with its scripts refused, paints its title. */
+  shellFromHtml?: boolean;
+  /** Median milliseconds to the end of the Android bundle's top level in Hermes. */
+  androidStart?: { app: number; floor: number };
+  hermesBundle?: { app: number; floor: number };
 }
 
 export interface GoalRow {
   figure: string;
   now: string;
-  /** App over floor, where the goal compares them. */
-  ratio: string;
   goal: string;
   met: boolean;
 }
 
 // Judged on the ratio as printed, so that a row never reads "1.10×, goal ≤ 1.10×, missed".
-const ratioOf = ({ app, floor }: { app: number; floor: number }) =>
-  Math.round((app / floor) * 100) / 100;
+const ratioOf = (part: number, whole: number) => Math.round((part / whole) * 100) / 100;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 const bytes = (value: number) => `${Math.round(value).toLocaleString('en-US')} B`;
 const mb = (value: number) => `${(value / 1024 / 1024).toFixed(2)} MB`;
-const millis = (value: number) => `${value.toFixed(0)} ms`;
+const millis = (value: number) => `${value.toFixed(1)} ms`;
 
-const WEB_JS_LIMIT = 256_000;
-const HERMES_LIMIT = 2_500_000;
-const LIGHTHOUSE_LIMIT = 0.95;
+export const GOALS = {
+  firstPageJs: 205_000,
+  firstPageJsOverMinimum: 1.95,
+  webJs: 240_000,
+  heap: 3.9 * 1024 * 1024,
+  coldStartOverFloor: 1.1,
+  coldStartOverMinimum: 1.9,
+  signInAfterReply: 30,
+  lighthouseScore: 0.95,
+  totalBlockingTime: 200,
+  androidStartOverFloor: 1.15,
+  hermesBundle: 2_500_000,
+  hermesBundleOverFloor: 1.2,
+} as const;
+
+function row<T>(
+  figure: string,
+  goal: string,
+  value: T | undefined,
+  now: (value: T) => string,
+  met: (value: T) => boolean,
+): GoalRow {
+  if (value === undefined) return { figure, now: 'not measured', goal, met: false };
+  return { figure, now: now(value), goal, met: met(value) };
+}
 
 export function goalRows(figures: GoalFigures): GoalRow[] {
-  const { coldStart, heap, firstPageJs, webJs, hermesBundle, lighthouseScore } = figures;
-  const pair = (format: (value: number) => string, value: { app: number; floor: number }) =>
-    `${format(value.app)} / ${format(value.floor)}`;
   return [
-    {
-      figure: 'Cold start at 4× CPU, app / floor',
-      now: pair(millis, coldStart),
-      ratio: times(ratioOf(coldStart)),
-      goal: '≤ 1.10×',
-      met: ratioOf(coldStart) <= 1.1,
-    },
-    {
-      figure: 'JS heap at the login page, app / floor',
-      now: pair(mb, heap),
-      ratio: times(ratioOf(heap)),
-      goal: '≤ 1.15×',
-      met: ratioOf(heap) <= 1.15,
-    },
-    {
-      figure: 'Sign-in over the sign-in request alone',
-      now: `+${figures.signInOverLogin.toFixed(1)} ms`,
-      ratio: '',
-      goal: '≤ +30 ms',
-      met: figures.signInOverLogin <= 30,
-    },
-    {
-      figure: 'Web JS before the login page, gzip, app / floor',
-      now: pair(bytes, firstPageJs),
-      ratio: times(ratioOf(firstPageJs)),
-      goal: `≤ 1.05× (${bytes(firstPageJs.floor * 1.05)})`,
-      met: ratioOf(firstPageJs) <= 1.05,
-    },
-    {
-      figure: 'Web JS in all, gzip, app / floor',
-      now: pair(bytes, webJs),
-      ratio: times(ratioOf(webJs)),
-      goal: `≤ ${bytes(WEB_JS_LIMIT)}`,
-      met: webJs.app <= WEB_JS_LIMIT,
-    },
-    {
-      figure: 'Hermes bundle, app / floor',
-      now: pair(bytes, hermesBundle),
-      ratio: times(ratioOf(hermesBundle)),
-      goal: `≤ ${bytes(HERMES_LIMIT)}, and ≤ 1.20×`,
-      met: hermesBundle.app <= HERMES_LIMIT && ratioOf(hermesBundle) <= 1.2,
-    },
-    {
-      figure: 'Lighthouse mobile performance, app / floor',
-      now: pair((score) => score.toFixed(2), lighthouseScore),
-      ratio: times(ratioOf(lighthouseScore)),
-      goal: `≥ ${LIGHTHOUSE_LIMIT.toFixed(2)}, and ≥ the floor's`,
-      met: lighthouseScore.app >= LIGHTHOUSE_LIMIT && lighthouseScore.app >= lighthouseScore.floor,
-    },
+    row(
+      'Web JS before the login page, gzip (app / minimum)',
+      `≤ ${bytes(GOALS.firstPageJs)}, and ≤ ${times(GOALS.firstPageJsOverMinimum)} the minimum`,
+      figures.firstPageJs,
+      ({ app, minimum }) => `${bytes(app)} (${times(ratioOf(app, minimum))})`,
+      ({ app, minimum }) =>
+        app <= GOALS.firstPageJs && ratioOf(app, minimum) <= GOALS.firstPageJsOverMinimum,
+    ),
+    row(
+      'Web JS in all, gzip',
+      `≤ ${bytes(GOALS.webJs)}`,
+      figures.webJs,
+      ({ app }) => bytes(app),
+      ({ app }) => app <= GOALS.webJs,
+    ),
+    row(
+      'JS heap at the login page',
+      `≤ ${mb(GOALS.heap)}`,
+      figures.heap,
+      ({ app }) => mb(app),
+      ({ app }) => app <= GOALS.heap,
+    ),
+    row(
+      'Cold start at 4× CPU, app / floor (app / minimum)',
+      `≤ ${times(GOALS.coldStartOverFloor)}, and ≤ ${times(GOALS.coldStartOverMinimum)} the minimum`,
+      figures.coldStart,
+      ({ app, floor, minimum }) =>
+        `${times(ratioOf(app, floor))} (${times(ratioOf(app, minimum))})`,
+      ({ app, floor, minimum }) =>
+        ratioOf(app, floor) <= GOALS.coldStartOverFloor &&
+        ratioOf(app, minimum) <= GOALS.coldStartOverMinimum,
+    ),
+    row(
+      'Sign-in, reply end to main menu painted',
+      `≤ ${millis(GOALS.signInAfterReply)}`,
+      figures.signInAfterReply,
+      millis,
+      (value) => value <= GOALS.signInAfterReply,
+    ),
+    row(
+      'Lighthouse as the demo serves it (TBT)',
+      `median ≥ ${GOALS.lighthouseScore.toFixed(2)}, TBT ≤ ${GOALS.totalBlockingTime} ms`,
+      figures.lighthouse,
+      ({ score, totalBlockingTimeMs }) => `${score.toFixed(2)} (${totalBlockingTimeMs} ms)`,
+      ({ score, totalBlockingTimeMs }) =>
+        score >= GOALS.lighthouseScore && totalBlockingTimeMs <= GOALS.totalBlockingTime,
+    ),
+    row(
+      'First paint',
+      'the shell, from the HTML alone',
+      figures.shellFromHtml,
+      (shown) => (shown ? 'the shell, from the HTML alone' : 'nothing until the scripts run'),
+      (shown) => shown,
+    ),
+    row(
+      'Android start in Hermes, app / floor',
+      `≤ ${times(GOALS.androidStartOverFloor)}`,
+      figures.androidStart,
+      ({ app, floor }) => `${millis(app)} / ${millis(floor)} (${times(ratioOf(app, floor))})`,
+      ({ app, floor }) => ratioOf(app, floor) <= GOALS.androidStartOverFloor,
+    ),
+    row(
+      'Hermes bundle, app / floor',
+      `≤ ${bytes(GOALS.hermesBundle)}, and ≤ ${times(GOALS.hermesBundleOverFloor)}`,
+      figures.hermesBundle,
+      ({ app, floor }) => `${bytes(app)} (${times(ratioOf(app, floor))})`,
+      ({ app, floor }) =>
+        app <= GOALS.hermesBundle && ratioOf(app, floor) <= GOALS.hermesBundleOverFloor,
+    ),
   ];
 }

@@ -1,4 +1,4 @@
-import { type AuditFigures, figuresOfReport, medianFigures } from './lighthouse_figures';
+import { figuresOfReport, spreadFigures } from './lighthouse_figures';
 
 // The parts of a Lighthouse 13 report that the bench reads, as its JSON output has them.
 function report(overrides: { score?: unknown; audits?: Record<string, unknown> } = {}) {
@@ -51,49 +51,32 @@ describe('figuresOfReport', () => {
   });
 });
 
-describe('medianFigures', () => {
-  const run = (
-    score: number,
-    fcp: number,
-    lcp: number,
-    tbt: number,
-    bytes: number,
-  ): AuditFigures => ({
-    score,
-    firstContentfulPaintMs: fcp,
-    largestContentfulPaintMs: lcp,
-    totalBlockingTimeMs: tbt,
-    firstVisitBytes: bytes,
-  });
-
-  it.each([
-    [
-      'five runs: each figure its own middle value',
-      [
-        run(0.91, 600.4, 2400, 350, 300),
-        run(0.64, 610, 6500, 900, 300),
-        run(0.89, 590, 2300, 420, 301),
-        run(0.9, 605, 2350, 380, 300),
-        run(0.93, 580.6, 2200, 300, 299),
-      ],
-      run(0.9, 600, 2350, 380, 300),
-    ],
-    [
-      'four runs: between the middle two',
-      [
-        run(0.9, 500, 1000, 10, 100),
-        run(0.8, 700, 3000, 30, 100),
-        run(0.85, 600, 2000, 20, 100),
-        run(0.95, 400, 900, 0, 100),
-      ],
-      run(0.88, 550, 1500, 15, 100),
-    ],
-    ['one run', [run(0.871, 605.6, 605.6, 0, 1027619)], run(0.87, 606, 606, 0, 1027619)],
-  ])('%s', (_, runs, expected) => {
-    expect(medianFigures(runs)).toEqual(expected);
-  });
-
-  it('refuses no runs', () => {
-    expect(() => medianFigures([])).toThrow('No Lighthouse runs');
+describe('spreadFigures', () => {
+  it('gives each figure its median, range and middle half, the score to two places', () => {
+    const runs = [0.91, 0.64, 0.89, 0.9, 0.93].map((score, index) => ({
+      score,
+      firstContentfulPaintMs: 600 + index,
+      largestContentfulPaintMs: 1600.4,
+      totalBlockingTimeMs: [350, 900, 420, 380, 300][index]!,
+      firstVisitBytes: 1000,
+    }));
+    const spread = spreadFigures(runs);
+    expect(spread.score).toEqual({
+      runs: 5,
+      median: 0.9,
+      min: 0.64,
+      max: 0.93,
+      p25: 0.89,
+      p75: 0.91,
+    });
+    expect(spread.totalBlockingTimeMs).toEqual({
+      runs: 5,
+      median: 380,
+      min: 300,
+      max: 900,
+      p25: 350,
+      p75: 420,
+    });
+    expect(spread.largestContentfulPaintMs.median).toBe(1600);
   });
 });

@@ -1,6 +1,6 @@
 // The figures the bench takes from a Lighthouse report (its JSON output), and their medians
 // over repeated audits.
-import { median } from './stats';
+import { type Spread, spreadOf } from './stats';
 
 export interface AuditFigures {
   /** The performance category's score, 0 to 1. */
@@ -58,18 +58,22 @@ export function figuresOfReport(json: unknown): AuditFigures {
   };
 }
 
-/**
- * Each figure's median over the runs, taken figure by figure: the median score need not come
- * from the run with the median paint.
- */
-export function medianFigures(runs: readonly AuditFigures[]): AuditFigures {
+/** Each figure's median and spread over the runs. */
+export function spreadFigures(runs: readonly AuditFigures[]): Record<keyof AuditFigures, Spread> {
   if (runs.length === 0) throw new Error('No Lighthouse runs');
-  const of = (key: keyof AuditFigures) => median(runs.map((run) => run[key]));
+  const of = (key: keyof AuditFigures) =>
+    spreadOf(
+      runs.map((run) => run[key]),
+      0,
+    );
   return {
-    score: Math.round(of('score') * 100) / 100,
-    firstContentfulPaintMs: Math.round(of('firstContentfulPaintMs')),
-    largestContentfulPaintMs: Math.round(of('largestContentfulPaintMs')),
-    totalBlockingTimeMs: Math.round(of('totalBlockingTimeMs')),
-    firstVisitBytes: Math.round(of('firstVisitBytes')),
+    score: spreadOf(
+      runs.map((run) => run.score),
+      2,
+    ),
+    firstContentfulPaintMs: of('firstContentfulPaintMs'),
+    largestContentfulPaintMs: of('largestContentfulPaintMs'),
+    totalBlockingTimeMs: of('totalBlockingTimeMs'),
+    firstVisitBytes: of('firstVisitBytes'),
   };
 }

@@ -11,9 +11,26 @@ const TIMEOUT_MS = 120_000;
 /**
  * One audit of the page at `url` in a fresh Chromium profile (nothing cached): mobile form
  * factor, Lighthouse's default simulated throttling (a slow 4G link, a 4× slower CPU), the
- * performance category only.
+ * performance category only. A run that ends without a report (most often Chromium failing
+ * to start under a loaded machine) is tried once more; a report that says the page failed is
+ * not.
  */
-export function auditFirstVisit(url: string): Promise<AuditFigures> {
+export async function auditFirstVisit(url: string): Promise<AuditFigures> {
+  let report: unknown;
+  try {
+    report = await lighthouseReport(url);
+  } catch (error) {
+    console.error(`bench: Lighthouse gave no report, trying once more: ${String(error)}`);
+    report = await lighthouseReport(url);
+  }
+  try {
+    return figuresOfReport(report);
+  } catch (error) {
+    throw error instanceof Error ? new Error(`${error.message} (${url})`) : error;
+  }
+}
+
+function lighthouseReport(url: string): Promise<unknown> {
   const chromeFlags = ['--headless=new', '--disable-gpu'];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
@@ -50,7 +67,7 @@ export function auditFirstVisit(url: string): Promise<AuditFigures> {
         return;
       }
       try {
-        resolve(figuresOfReport(JSON.parse(Buffer.concat(stdout).toString('utf8'))));
+        resolve(JSON.parse(Buffer.concat(stdout).toString('utf8')));
       } catch (error) {
         reject(error instanceof Error ? new Error(`${error.message} (${url})`) : error);
       }

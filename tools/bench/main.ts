@@ -1,32 +1,53 @@
-// npm run bench: builds the app and the floor app for the web and for Android, serves both web
-// builds as a deployment does, then measures sizes, cold start, the JavaScript heap and sign-in,
-// profiles one cold start, audits a first visit with Lighthouse, prints one table, the goals
-// beside this run's figures and the profile's costliest functions and modules, writes the
-// figures to bench-output/ and the chart of the cold starts to docs/images/.
+// npm run bench: builds the app, the floor app and the stack's minimum for the web and for
+// Android, serves them (and a login form in plain HTML) as a deployment does, then measures
+// sizes, Android's start in a Hermes VM, the first paint, cold start, the JavaScript heap and
+// sign-in, profiles one cold start, audits a first visit of each with Lighthouse, and prints
+// one table with the goals beside this run's figures. Every figure goes into
+// bench-output/bench.json as soon as it is measured; the chart of the cold starts goes to
+// docs/images/.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ANDROID_EXPORT_DIR, exportAndroid } from '../android/check_export';
+import { ANDROID_EXPORT_DIR, exportAndroid, PRODUCTION } from '../android/check_export';
 import { PROJECT_ROOT, writeEnvironmentFile } from '../demo/web_build';
 import { DEMO_ACCOUNTS, startPortal } from '../portal/portal_server';
 import {
+  type AndroidStart,
+  compareStarts,
+  exportAndroidJs,
+  hermesVm,
+  vmBytecode,
+} from './android_start';
+import { BenchRecord } from './bench_record';
+import {
   bareRoundTrip,
+  type ColdStart,
   coldStart,
   CPU_SLOWDOWN,
   heapAtRest,
-  launchChromium,
+  htmlOnlyPaint,
+  type HtmlOnlyPaint,
+  launchBenchChromium,
   PROFILE_INTERVAL_US,
   profileColdStart,
   signIn,
   startFetches,
+  type StartFetches,
 } from './browser_runs';
-import { type AndroidSize, androidSize, fetchedJsSize, webJsSize } from './build_sizes';
+import {
+  type AndroidSize,
+  androidSize,
+  fetchedJsSize,
+  webJsSize,
+  type WebJsSize,
+} from './build_sizes';
 import { exportSourceResolver, type ProfileSummary, summariseProfile } from './cpu_profile';
 import { buildWeb, serveWeb } from './deployment';
 import { exportFloorAndroid, FLOOR_TITLE, withFloorProject } from './floor_app';
 import { goalRows } from './goals';
-import { type AuditFigures, medianFigures } from './lighthouse_figures';
+import { type AuditFigures, spreadFigures } from './lighthouse_figures';
 import { auditFirstVisit } from './lighthouse_runs';
+import { MINIMUM_TITLE, withMinimumProject, writePlainForm } from './stack_minimum';
 import { startupChartSvg } from './startup_chart';
 import { type Spread, spreadOf } from './stats';
 
@@ -35,292 +56,436 @@ const CHART_FILE = join(PROJECT_ROOT, 'docs', 'images', 'bench_startup.svg');
 const COLD_START_RUNS = 9;
 const HEAP_RUNS = 9;
 const SIGN_IN_RUNS = 15;
-const AUDIT_RUNS = 5;
-// What the start-up work aims the cold start at, drawn in the chart.
+const AUDIT_RUNS = 7;
+const ANDROID_START_RUNS = 21;
+// What the first-page work aims the cold start at, drawn in the chart.
 const COLD_START_TARGET = 1.1;
 const ACCOUNT = DEMO_ACCOUNTS.find((account) => account.username === 'budi.santoso')!;
+const PLAIN_TITLE = 'LOGIN';
+
+/** The four pages measured side by side, and the title each shows once usable. */
+const SITES = ['app', 'floor', 'minimum', 'plain'] as const;
+type Site = (typeof SITES)[number];
+const TITLES: Record<Site, string> = {
+  app: 'LOGIN',
+  floor: FLOOR_TITLE,
+  minimum: MINIMUM_TITLE,
+  plain: PLAIN_TITLE,
+};
+// The plain form has no script, and the floor draws no form: each figure names where it counts.
+const SCRIPTED = ['app', 'floor', 'minimum'] as const;
+
+type PerSite<T> = Partial<Record<Site, T>>;
+
+/** What this run measured so far, as bench.json holds it. */
+interface Figures {
+  web?: PerSite<{ js?: WebJsSize; firstPageJs?: WebJsSize; startFetches?: StartFetches }>;
+  stackMinimum?: {
+    firstPageJs?: { app: number; minimum: number; ratio: number };
+    coldStart?: { app: number; minimum: number; ratio: number };
+  };
+  android?: {
+    app?: AndroidSize;
+    floor?: AndroidSize;
+    ratio?: number;
+    moduleInit?: AndroidStart;
+  };
+  firstPaint?: PerSite<HtmlOnlyPaint>;
+  coldStart?: {
+    cpuSlowdown: number;
+    usable: PerSite<Spread>;
+    firstContentfulPaint: PerSite<Spread>;
+    ratio: number;
+  };
+  heap?: { app: Spread; floor: Spread; minimum: Spread; ratio: number };
+  signIn?: {
+    afterReply: Spread;
+    pressToMenu: Spread;
+    bareLogin: Spread;
+    bareBoth: Spread;
+    overBareLogin: number;
+  };
+  lighthouse?: { runs: number } & PerSite<Record<keyof AuditFigures, Spread>>;
+  profile?: ProfileSummary & { intervalUs: number };
+}
 
 function step(text: string): void {
   console.error(`bench: ${text}`);
 }
 
+const ratio = (part: number, whole: number) => Math.round((part / whole) * 100) / 100;
+
 async function main(): Promise<void> {
+  const record = new BenchRecord(join(OUTPUT_DIR, 'bench.json'));
+  const figures = record.get() as Figures;
+  try {
+    await measure(record, figures);
+    record.finish();
+  } catch (error) {
+    record.finish(error);
+    console.log(report(figures));
+    throw error;
+  }
+  console.log(report(figures));
+  console.log(`\nFigures written to ${join(OUTPUT_DIR, 'bench.json')}`);
+}
+
+async function measure(record: BenchRecord, figures: Figures): Promise<void> {
   // The builds go where the linter does not look; bench-output/ keeps the figures.
-  const appDir = join(PROJECT_ROOT, 'test-output', 'bench-web');
-  const floorDir = join(PROJECT_ROOT, 'test-output', 'bench-floor-web');
-  const floorAndroidDir = join(PROJECT_ROOT, 'test-output', 'bench-floor-android');
-  for (const dir of [appDir, floorDir, floorAndroidDir])
-    rmSync(dir, { recursive: true, force: true });
-  mkdirSync(OUTPUT_DIR, { recursive: true });
+  const dirs = {
+    app: join(PROJECT_ROOT, 'test-output', 'bench-web'),
+    floor: join(PROJECT_ROOT, 'test-output', 'bench-floor-web'),
+    minimum: join(PROJECT_ROOT, 'test-output', 'bench-minimum-web'),
+    plain: join(PROJECT_ROOT, 'test-output', 'bench-plain-web'),
+    floorAndroid: join(PROJECT_ROOT, 'test-output', 'bench-floor-android'),
+    androidStart: join(PROJECT_ROOT, 'test-output', 'bench-android-start'),
+  };
+  for (const dir of Object.values(dirs)) rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dirs.androidStart, { recursive: true });
 
   const portal = await startPortal({ port: 0 });
   try {
-    step('building the app and the floor app, each for the web and for Android');
+    step('building the app, the floor and the minimum for the web and for Android');
     const envFile = await writeEnvironmentFile(portal.apiUrl);
+    const vm = hermesVm();
     await withFloorProject((floorProject) =>
-      Promise.all([
-        // With source maps, so that the profile names modules and functions as written.
-        buildWeb(appDir, { envFile, sourceMaps: true }),
-        // The floor under the same page policy, so that the two differ only in their code.
-        buildWeb(floorDir, { envFile, projectDir: floorProject }),
-        exportAndroid(ANDROID_EXPORT_DIR),
-        exportFloorAndroid(floorProject, floorAndroidDir),
-      ]),
+      withMinimumProject((minimumProject) =>
+        Promise.all([
+          // With source maps, so that the profile names modules and functions as written.
+          buildWeb(dirs.app, { envFile, sourceMaps: true }),
+          // The others under the same page policy, so that they differ only in their code.
+          buildWeb(dirs.floor, { envFile, projectDir: floorProject }),
+          buildWeb(dirs.minimum, { envFile, projectDir: minimumProject }),
+          writePlainForm(dirs.plain),
+          exportAndroid(ANDROID_EXPORT_DIR),
+          exportFloorAndroid(floorProject, dirs.floorAndroid),
+          exportAndroidJs(join(dirs.androidStart, 'app'), { env: PRODUCTION }),
+          exportAndroidJs(join(dirs.androidStart, 'floor'), { cwd: floorProject }),
+        ]),
+      ),
     );
+    for (const site of SCRIPTED) record.set(`web.${site}.js`, webJsSize(dirs[site]));
+    const appAndroid = androidSize(ANDROID_EXPORT_DIR);
+    const floorAndroid = androidSize(dirs.floorAndroid);
+    record.set('android.app', appAndroid);
+    record.set('android.floor', floorAndroid);
+    record.set('android.ratio', ratio(appAndroid.hermesBundle, floorAndroid.hermesBundle));
 
-    const app = await serveWeb(appDir);
-    const floor = await serveWeb(floorDir);
-    const browser = await launchChromium();
+    step(`Android's start in Hermes, ${ANDROID_START_RUNS} runs each of the app and the floor`);
+    const bytecode = {
+      app: join(dirs.androidStart, 'app.hbc'),
+      floor: join(dirs.androidStart, 'floor.hbc'),
+    };
+    await vmBytecode(await vm, join(dirs.androidStart, 'app'), bytecode.app);
+    await vmBytecode(await vm, join(dirs.androidStart, 'floor'), bytecode.floor);
+    record.set('android.moduleInit', await compareStarts(await vm, bytecode, ANDROID_START_RUNS));
+
+    const servers = await Promise.all(SITES.map((site) => serveWeb(dirs[site])));
+    const origins = Object.fromEntries(SITES.map((site, index) => [site, servers[index]!.origin]));
     try {
-      step('what the login page fetches');
-      const appFetches = await startFetches(browser, app.origin, 'LOGIN');
-      const floorFetches = await startFetches(browser, floor.origin, FLOOR_TITLE);
-
-      step(`cold start, ${COLD_START_RUNS} runs each of the app and the floor, in turn`);
-      // One run of each first, not counted: Chromium's own first start is not the app's.
-      await coldStart(browser, app.origin, 'LOGIN');
-      await coldStart(browser, floor.origin, FLOOR_TITLE);
-      const appStarts: number[] = [];
-      const floorStarts: number[] = [];
-      for (let run = 0; run < COLD_START_RUNS; run++) {
-        appStarts.push(await coldStart(browser, app.origin, 'LOGIN'));
-        floorStarts.push(await coldStart(browser, floor.origin, FLOOR_TITLE));
+      const browser = await launchBenchChromium();
+      try {
+        await measureInBrowser(record, figures, { browser, origins, dirs, apiUrl: portal.apiUrl });
+      } finally {
+        await browser.close();
       }
-
-      step(`the JavaScript heap at the login page, ${HEAP_RUNS} runs each, in turn`);
-      const appHeaps: number[] = [];
-      const floorHeaps: number[] = [];
-      for (let run = 0; run < HEAP_RUNS; run++) {
-        appHeaps.push(await heapAtRest(browser, app.origin, 'LOGIN'));
-        floorHeaps.push(await heapAtRest(browser, floor.origin, FLOOR_TITLE));
-      }
-
-      step('a profile of one cold start of the app');
-      const profile = await profileColdStart(browser, app.origin, 'LOGIN');
-      const profileFile = join(OUTPUT_DIR, 'cold_start.cpuprofile');
-      writeFileSync(profileFile, JSON.stringify(profile));
-      const hotSpots = summariseProfile(profile, exportSourceResolver(appDir, PROJECT_ROOT));
-
-      step(`sign-in and the bare round trip, ${SIGN_IN_RUNS} runs each, in turn`);
-      await signIn(browser, app.origin, ACCOUNT);
-      await bareRoundTrip(browser, app.origin, portal.apiUrl, ACCOUNT);
-      const signIns: number[] = [];
-      const bareLogins: number[] = [];
-      const bareBoth: number[] = [];
-      for (let run = 0; run < SIGN_IN_RUNS; run++) {
-        signIns.push(await signIn(browser, app.origin, ACCOUNT));
-        const bare = await bareRoundTrip(browser, app.origin, portal.apiUrl, ACCOUNT);
-        bareLogins.push(bare.login);
-        bareBoth.push(bare.both);
-      }
-
-      step(`Lighthouse, ${AUDIT_RUNS} audits each of the app and the floor, in turn`);
-      // As for the cold start, a first audit of each is not counted.
-      await auditFirstVisit(app.origin + '/');
-      await auditFirstVisit(floor.origin + '/');
-      const appAudits: AuditFigures[] = [];
-      const floorAudits: AuditFigures[] = [];
-      for (let run = 0; run < AUDIT_RUNS; run++) {
-        appAudits.push(await auditFirstVisit(app.origin + '/'));
-        floorAudits.push(await auditFirstVisit(floor.origin + '/'));
-      }
-      const appAndroid = androidSize(ANDROID_EXPORT_DIR);
-      const floorAndroid = androidSize(floorAndroidDir);
-
-      const results = {
-        date: new Date().toISOString(),
-        web: {
-          app: {
-            js: webJsSize(appDir),
-            firstPageJs: fetchedJsSize(appDir, appFetches.firstPageScripts),
-            startFetches: appFetches,
-          },
-          floor: {
-            js: webJsSize(floorDir),
-            firstPageJs: fetchedJsSize(floorDir, floorFetches.firstPageScripts),
-            startFetches: floorFetches,
-          },
-        },
-        android: {
-          app: appAndroid,
-          floor: floorAndroid,
-          ratio: Math.round((appAndroid.hermesBundle / floorAndroid.hermesBundle) * 100) / 100,
-        },
-        coldStart: {
-          cpuSlowdown: CPU_SLOWDOWN,
-          app: spreadOf(appStarts),
-          floor: spreadOf(floorStarts),
-          ratio: 0,
-        },
-        signIn: {
-          app: spreadOf(signIns),
-          bareLogin: spreadOf(bareLogins),
-          bareBoth: spreadOf(bareBoth),
-          overBareLogin: 0,
-          overBareBoth: 0,
-        },
-        heap: {
-          app: spreadOf(appHeaps),
-          floor: spreadOf(floorHeaps),
-          ratio: 0,
-        },
-        lighthouse: {
-          runs: AUDIT_RUNS,
-          app: medianFigures(appAudits),
-          floor: medianFigures(floorAudits),
-        },
-        profile: { intervalUs: PROFILE_INTERVAL_US, ...hotSpots },
-        samples: {
-          appStarts,
-          floorStarts,
-          signIns,
-          bareLogins,
-          bareBoth,
-          appHeaps,
-          floorHeaps,
-          appAudits,
-          floorAudits,
-        },
-      };
-      results.coldStart.ratio =
-        Math.round((results.coldStart.app.median / results.coldStart.floor.median) * 100) / 100;
-      results.signIn.overBareLogin =
-        Math.round((results.signIn.app.median - results.signIn.bareLogin.median) * 10) / 10;
-      results.signIn.overBareBoth =
-        Math.round((results.signIn.app.median - results.signIn.bareBoth.median) * 10) / 10;
-      results.heap.ratio =
-        Math.round((results.heap.app.median / results.heap.floor.median) * 100) / 100;
-
-      const file = join(OUTPUT_DIR, 'bench.json');
-      writeFileSync(file, JSON.stringify(results, null, 2) + '\n');
-      writeFileSync(
-        CHART_FILE,
-        startupChartSvg({
-          title: `Cold start to the login page, CPU ${CPU_SLOWDOWN}× slower, ${COLD_START_RUNS} runs each`,
-          bars: [
-            { label: 'app', spread: results.coldStart.app },
-            { label: 'floor', spread: results.coldStart.floor },
-          ],
-          target: {
-            ms: results.coldStart.floor.median * COLD_START_TARGET,
-            label: `the goal, ${COLD_START_TARGET}× the floor`,
-          },
-        }),
-      );
-      console.log(table(results));
-      console.log('\nThe goals, beside this run:\n\n' + goalTable(results));
-      console.log('\n' + hotSpotTables(results.profile));
-      console.log(`\nFigures written to ${file}, the profile to ${profileFile}`);
-      console.log(`Chart written to ${CHART_FILE}`);
+      await audit(record, origins);
     } finally {
-      await Promise.allSettled([browser.close(), app.close(), floor.close()]);
+      await Promise.allSettled(servers.map((server) => server.close()));
     }
   } finally {
     await portal.close();
   }
 }
 
+/** Lighthouse's audits of a first visit of each page, in turn. */
+async function audit(record: BenchRecord, origins: Record<string, string>): Promise<void> {
+  step(`Lighthouse, ${AUDIT_RUNS} audits each of the four pages, in turn`);
+  // As for the cold start, a first audit of each is not counted.
+  for (const site of SITES) await auditFirstVisit(origins[site] + '/');
+  const audits: Record<Site, AuditFigures[]> = { app: [], floor: [], minimum: [], plain: [] };
+  for (let run = 0; run < AUDIT_RUNS; run++) {
+    for (const site of SITES) {
+      audits[site].push(await auditFirstVisit(origins[site] + '/'));
+      // Each audit is kept as it comes: the whole set takes ten minutes.
+      record.set('samples.audits', audits);
+    }
+  }
+  record.set('lighthouse.runs', AUDIT_RUNS);
+  for (const site of SITES) record.set(`lighthouse.${site}`, spreadFigures(audits[site]));
+}
+
+interface BrowserSetting {
+  browser: Awaited<ReturnType<typeof launchBenchChromium>>;
+  origins: Record<string, string>;
+  dirs: Record<Site, string>;
+  apiUrl: string;
+}
+
+async function measureInBrowser(
+  record: BenchRecord,
+  figures: Figures,
+  { browser, origins, dirs, apiUrl }: BrowserSetting,
+): Promise<void> {
+  const origin = (site: Site) => origins[site]!;
+
+  step('what each page fetches before it is usable');
+  for (const site of SITES) {
+    const fetched = await startFetches(browser, origin(site), TITLES[site]);
+    record.set(`web.${site}.startFetches`, fetched);
+    if (site !== 'plain')
+      record.set(`web.${site}.firstPageJs`, fetchedJsSize(dirs[site], fetched.firstPageScripts));
+  }
+  const appFirst = figures.web!.app!.firstPageJs!.gzip;
+  const minimumFirst = figures.web!.minimum!.firstPageJs!.gzip;
+  record.set('stackMinimum.firstPageJs', {
+    app: appFirst,
+    minimum: minimumFirst,
+    ratio: ratio(appFirst, minimumFirst),
+  });
+
+  step('what the app and the floor paint from their HTML alone');
+  for (const site of ['app', 'floor'] as const)
+    record.set(`firstPaint.${site}`, await htmlOnlyPaint(browser, origin(site), TITLES[site]));
+
+  step(`cold start, ${COLD_START_RUNS} runs each of the four pages, in turn`);
+  // One run of each first, not counted: Chromium's own first start is not the page's.
+  for (const site of SITES) await coldStart(browser, origin(site), TITLES[site]);
+  const starts: Record<Site, ColdStart[]> = { app: [], floor: [], minimum: [], plain: [] };
+  for (let run = 0; run < COLD_START_RUNS; run++) {
+    for (const site of SITES)
+      starts[site].push(await coldStart(browser, origin(site), TITLES[site]));
+  }
+  const usable = spreadsOf(starts, (start) => start.usable);
+  record.set('coldStart', {
+    cpuSlowdown: CPU_SLOWDOWN,
+    usable,
+    firstContentfulPaint: spreadsOf(starts, (start) => start.firstContentfulPaint),
+    ratio: ratio(usable.app.median, usable.floor.median),
+  });
+  record.set('stackMinimum.coldStart', {
+    app: usable.app.median,
+    minimum: usable.minimum.median,
+    ratio: ratio(usable.app.median, usable.minimum.median),
+  });
+  record.set('samples.coldStarts', starts);
+  writeFileSync(
+    CHART_FILE,
+    startupChartSvg({
+      title: `Cold start to the login page, CPU ${CPU_SLOWDOWN}× slower, ${COLD_START_RUNS} runs each`,
+      bars: [
+        { label: 'app', spread: usable.app },
+        { label: 'floor', spread: usable.floor },
+        { label: 'minimum', spread: usable.minimum },
+      ],
+      target: {
+        ms: usable.floor.median * COLD_START_TARGET,
+        label: `the goal, ${COLD_START_TARGET}× the floor`,
+      },
+    }),
+  );
+
+  step(`the JavaScript heap at the login page, ${HEAP_RUNS} runs each, in turn`);
+  const heaps: Record<(typeof SCRIPTED)[number], number[]> = { app: [], floor: [], minimum: [] };
+  for (let run = 0; run < HEAP_RUNS; run++) {
+    for (const site of SCRIPTED)
+      heaps[site].push(await heapAtRest(browser, origin(site), TITLES[site]));
+  }
+  const heapSpread = (site: (typeof SCRIPTED)[number]) => spreadOf(heaps[site], 0);
+  record.set('heap', {
+    app: heapSpread('app'),
+    floor: heapSpread('floor'),
+    minimum: heapSpread('minimum'),
+    ratio: ratio(heapSpread('app').median, heapSpread('floor').median),
+  });
+
+  step('a profile of one cold start of the app');
+  const profile = await profileColdStart(browser, origin('app'), 'LOGIN');
+  writeFileSync(join(OUTPUT_DIR, 'cold_start.cpuprofile'), JSON.stringify(profile));
+  record.set('profile', {
+    intervalUs: PROFILE_INTERVAL_US,
+    ...summariseProfile(profile, exportSourceResolver(dirs.app, PROJECT_ROOT)),
+  });
+
+  step(`sign-in and the bare round trip, ${SIGN_IN_RUNS} runs each, in turn`);
+  await signIn(browser, origin('app'), ACCOUNT);
+  await bareRoundTrip(browser, origin('app'), apiUrl, ACCOUNT);
+  const afterReply: number[] = [];
+  const pressToMenu: number[] = [];
+  const bareLogin: number[] = [];
+  const bareBoth: number[] = [];
+  for (let run = 0; run < SIGN_IN_RUNS; run++) {
+    const times = await signIn(browser, origin('app'), ACCOUNT);
+    afterReply.push(times.afterReply);
+    pressToMenu.push(times.pressToMenu);
+    const bare = await bareRoundTrip(browser, origin('app'), apiUrl, ACCOUNT);
+    bareLogin.push(bare.login);
+    bareBoth.push(bare.both);
+  }
+  const press = spreadOf(pressToMenu);
+  const login = spreadOf(bareLogin);
+  record.set('signIn', {
+    cpuSlowdown: 1,
+    afterReply: spreadOf(afterReply),
+    pressToMenu: press,
+    bareLogin: login,
+    bareBoth: spreadOf(bareBoth),
+    overBareLogin: Math.round((press.median - login.median) * 10) / 10,
+  });
+  record.set('samples.signIn', { afterReply, pressToMenu, bareLogin, bareBoth });
+}
+
+function spreadsOf<T>(runs: Record<Site, T[]>, of: (run: T) => number): Record<Site, Spread> {
+  return Object.fromEntries(SITES.map((site) => [site, spreadOf(runs[site].map(of))])) as Record<
+    Site,
+    Spread
+  >;
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-const heapMb = (spread: Spread) =>
-  `${mb(spread.median)} (${mb(spread.min)}–${mb(spread.max)}, ${spread.runs} runs)`;
-const ms = (spread: Spread) =>
-  `${spread.median.toFixed(1)} ms (${spread.min.toFixed(1)}–${spread.max.toFixed(1)}, ` +
-  `middle half ${spread.p25.toFixed(1)}–${spread.p75.toFixed(1)}, ${spread.runs} runs)`;
+const msOf = (spread: Spread) =>
+  `${spread.median.toFixed(1)} ms (${spread.p25.toFixed(1)}–${spread.p75.toFixed(1)})`;
+const scoreOf = (spread: Spread) =>
+  `${spread.median.toFixed(2)} (${spread.min.toFixed(2)}–${spread.max.toFixed(2)})`;
+const roundMsOf = (spread: Spread) => `${spread.median} ms (${spread.min}–${spread.max})`;
 
-const score = (value: number) => value.toFixed(2);
-
-interface WebFigures {
-  js: { raw: number; gzip: number };
-  firstPageJs: { raw: number; gzip: number };
-  startFetches: { requests: number; assetBytes: number };
+/** The figures measured so far, the goals beside them, and the profile's costliest parts. */
+function report(figures: Figures): string {
+  const parts = ['', table(figures), '\nThe goals, beside this run:\n', goalTable(figures)];
+  if (figures.profile) parts.push('\n' + hotSpotTables(figures.profile));
+  return parts.join('\n');
 }
 
-interface Results {
-  web: { app: WebFigures; floor: WebFigures };
-  android: { app: AndroidSize; floor: AndroidSize; ratio: number };
-  coldStart: { cpuSlowdown: number; app: Spread; floor: Spread; ratio: number };
-  signIn: {
-    app: Spread;
-    bareLogin: Spread;
-    bareBoth: Spread;
-    overBareLogin: number;
-    overBareBoth: number;
+function table(figures: Figures): string {
+  const { web, android, coldStart: start, heap, lighthouse, firstPaint } = figures;
+  type Row = [string, ...string[]];
+  const rows: Row[] = [];
+  const perSite = (label: string, cell: (site: Site) => string | undefined) => {
+    const cells = SITES.map((site) => cell(site) ?? '');
+    if (cells.some((value) => value !== '')) rows.push([label, ...cells]);
   };
-  heap: { app: Spread; floor: Spread; ratio: number };
-  lighthouse: { runs: number; app: AuditFigures; floor: AuditFigures };
+  perSite('Web JS, gzip', (site) => web?.[site]?.js && kb(web[site]!.js!.gzip));
+  perSite('Web JS before the first page, gzip', (site) =>
+    site === 'plain' ? undefined : web?.[site]?.firstPageJs && kb(web[site]!.firstPageJs!.gzip),
+  );
+  perSite(
+    'Fonts and assets before the first page',
+    (site) => web?.[site]?.startFetches && kb(web[site]!.startFetches!.assetBytes),
+  );
+  perSite(
+    'Requests before the first page',
+    (site) => web?.[site]?.startFetches && String(web[site]!.startFetches!.requests),
+  );
+  perSite('Android Hermes bundle', (site) =>
+    site === 'app' || site === 'floor'
+      ? android?.[site] && mb(android[site]!.hermesBundle)
+      : undefined,
+  );
+  const moduleInit = android?.moduleInit;
+  perSite('Android start in Hermes, to the end of the top level', (site) =>
+    site === 'app' || site === 'floor' ? moduleInit && msOf(moduleInit.spread[site]) : undefined,
+  );
+  perSite('Android modules started at the top level', (site) =>
+    site === 'app' || site === 'floor'
+      ? moduleInit && `${moduleInit.modules[site].topLevel} of ${moduleInit.modules[site].defined}`
+      : undefined,
+  );
+  perSite(
+    'First paint from the HTML alone',
+    (site) => firstPaint?.[site] && (firstPaint[site]!.titleShown ? 'the title bar' : 'nothing'),
+  );
+  perSite(
+    `First contentful paint, CPU ${CPU_SLOWDOWN}× slower`,
+    (site) => start && msOf(start.firstContentfulPaint[site]!),
+  );
+  perSite(
+    `Cold start to usable, CPU ${CPU_SLOWDOWN}× slower`,
+    (site) => start && msOf(start.usable[site]!),
+  );
+  perSite('JS heap, login page shown', (site) =>
+    site !== 'plain' && heap ? mb(heap[site].median) : undefined,
+  );
+  const audit = (label: string, key: keyof AuditFigures, format: (spread: Spread) => string) =>
+    perSite(
+      `Lighthouse, ${label} (median, range of ${lighthouse?.runs ?? 0})`,
+      (site) => lighthouse?.[site] && format(lighthouse[site]![key]),
+    );
+  audit('performance', 'score', scoreOf);
+  audit('First Contentful Paint', 'firstContentfulPaintMs', roundMsOf);
+  audit('Largest Contentful Paint', 'largestContentfulPaintMs', roundMsOf);
+  audit('Total Blocking Time', 'totalBlockingTimeMs', roundMsOf);
+  audit('bytes of a first visit', 'firstVisitBytes', (spread) => kb(spread.median));
+  const lines = [markdownTable(['', 'app', 'floor', 'minimum', 'plain HTML'], rows)];
+  const { signIn: signing, stackMinimum } = figures;
+  if (signing) {
+    lines.push(
+      '',
+      markdownTable(
+        ['Sign-in, CPU not slowed', 'median (middle half)'],
+        [
+          ['Sign-in reply end to main menu painted', msOf(signing.afterReply)],
+          ['"Login" pressed to main menu painted', msOf(signing.pressToMenu)],
+          ['Bare round trip, sign-in request', msOf(signing.bareLogin)],
+          ['Bare round trip, both requests', msOf(signing.bareBoth)],
+          ['Press to menu over the bare sign-in request', `${signing.overBareLogin} ms`],
+        ],
+      ),
+    );
+  }
+  const ratios: Row[] = [];
+  if (start) ratios.push(['Cold start, app / floor', `${start.ratio.toFixed(2)}×`]);
+  if (stackMinimum?.coldStart)
+    ratios.push(['Cold start, app / minimum', `${stackMinimum.coldStart.ratio.toFixed(2)}×`]);
+  if (stackMinimum?.firstPageJs)
+    ratios.push([
+      'Web JS before the first page, app / minimum',
+      `${stackMinimum.firstPageJs.ratio.toFixed(2)}×`,
+    ]);
+  if (heap) ratios.push(['JS heap, app / floor', `${heap.ratio.toFixed(2)}×`]);
+  if (android?.ratio !== undefined)
+    ratios.push(['Android Hermes bundle, app / floor', `${android.ratio.toFixed(2)}×`]);
+  if (moduleInit) {
+    ratios.push(['Android start in Hermes, app / floor', `${moduleInit.ratio.toFixed(2)}×`]);
+    ratios.push([
+      'Android start, then every module started, app / floor',
+      `${moduleInit.everyModule.ratio.toFixed(2)}×`,
+    ]);
+  }
+  if (ratios.length > 0) lines.push('', markdownTable(['Ratio', 'this run'], ratios));
+  return lines.join('\n');
 }
 
-function table(results: Results): string {
-  const { web, android, coldStart, signIn, heap, lighthouse } = results;
-  const audit = (
-    label: string,
-    format: (figures: AuditFigures) => string,
-  ): [string, string, string] => [
-    `Lighthouse, ${label} (median of ${lighthouse.runs})`,
-    format(lighthouse.app),
-    format(lighthouse.floor),
-  ];
-  const rows: [string, string, string][] = [
-    ['Web JS, raw', kb(web.app.js.raw), kb(web.floor.js.raw)],
-    ['Web JS, gzip', kb(web.app.js.gzip), kb(web.floor.js.gzip)],
-    [
-      'Web JS before the first page, gzip',
-      kb(web.app.firstPageJs.gzip),
-      kb(web.floor.firstPageJs.gzip),
-    ],
-    [
-      'Fonts and assets before the first page',
-      kb(web.app.startFetches.assetBytes),
-      kb(web.floor.startFetches.assetBytes),
-    ],
-    [
-      'Requests before the first page',
-      String(web.app.startFetches.requests),
-      String(web.floor.startFetches.requests),
-    ],
-    ['Android Hermes bundle', mb(android.app.hermesBundle), mb(android.floor.hermesBundle)],
-    ['Android Hermes bundle, app / floor', `${android.ratio.toFixed(2)}×`, ''],
-    ['Android embedded assets', kb(android.app.assets), kb(android.floor.assets)],
-    [`Cold start, CPU ${coldStart.cpuSlowdown}× slower`, ms(coldStart.app), ms(coldStart.floor)],
-    ['Cold start, app / floor', `${coldStart.ratio.toFixed(2)}×`, ''],
-    ['JS heap, login page shown', heapMb(heap.app), heapMb(heap.floor)],
-    ['JS heap, app / floor', `${heap.ratio.toFixed(2)}×`, ''],
-    ['Sign-in, "Login" to main menu', ms(signIn.app), ''],
-    ['Bare round trip, sign-in request', ms(signIn.bareLogin), ''],
-    ['Bare round trip, both requests', ms(signIn.bareBoth), ''],
-    ['Sign-in over the sign-in request alone', `${signIn.overBareLogin.toFixed(1)} ms`, ''],
-    ['Sign-in over both requests', `${signIn.overBareBoth.toFixed(1)} ms`, ''],
-    audit('mobile performance', (figures) => score(figures.score)),
-    audit('First Contentful Paint', (figures) => `${figures.firstContentfulPaintMs} ms`),
-    audit('Largest Contentful Paint', (figures) => `${figures.largestContentfulPaintMs} ms`),
-    audit('Total Blocking Time', (figures) => `${figures.totalBlockingTimeMs} ms`),
-    audit('bytes of a first visit', (figures) => kb(figures.firstVisitBytes)),
-  ];
-  const header: [string, string, string] = ['', 'app', 'floor'];
-  return markdownTable(header, rows);
-}
-
-function goalTable(results: Results): string {
-  const { web, android, coldStart, signIn, heap, lighthouse } = results;
+function goalTable(figures: Figures): string {
+  const { web, heap, coldStart: start, signIn: signing, lighthouse, android, firstPaint } = figures;
   const rows = goalRows({
-    coldStart: { app: coldStart.app.median, floor: coldStart.floor.median },
-    heap: { app: heap.app.median, floor: heap.floor.median },
-    signInOverLogin: signIn.overBareLogin,
-    firstPageJs: { app: web.app.firstPageJs.gzip, floor: web.floor.firstPageJs.gzip },
-    webJs: { app: web.app.js.gzip, floor: web.floor.js.gzip },
-    hermesBundle: { app: android.app.hermesBundle, floor: android.floor.hermesBundle },
-    lighthouseScore: { app: lighthouse.app.score, floor: lighthouse.floor.score },
+    firstPageJs: figures.stackMinimum?.firstPageJs,
+    webJs: web?.app?.js && { app: web.app.js.gzip },
+    heap: heap && { app: heap.app.median },
+    coldStart: start && {
+      app: start.usable.app!.median,
+      floor: start.usable.floor!.median,
+      minimum: start.usable.minimum!.median,
+    },
+    signInAfterReply: signing?.afterReply.median,
+    lighthouse: lighthouse?.app && {
+      score: lighthouse.app.score.median,
+      totalBlockingTimeMs: lighthouse.app.totalBlockingTimeMs.median,
+    },
+    shellFromHtml: firstPaint?.app?.titleShown,
+    androidStart: android?.moduleInit,
+    hermesBundle: android?.app &&
+      android.floor && { app: android.app.hermesBundle, floor: android.floor.hermesBundle },
   });
   return markdownTable(
-    ['Figure', 'Now', 'App / floor', 'Goal', 'Met'],
-    rows.map((row) => [row.figure, row.now, row.ratio, row.goal, row.met ? 'yes' : 'no']),
+    ['Figure', 'Now', 'Goal', 'Met'],
+    rows.map((row) => [row.figure, row.now, row.goal, row.met ? 'yes' : 'no']),
   );
 }
 
 function markdownTable(header: readonly string[], rows: readonly (readonly string[])[]): string {
   const widths = header.map((_, column) =>
-    Math.max(...[header, ...rows].map((row) => row[column]!.length)),
+    Math.max(...[header, ...rows].map((row) => (row[column] ?? '').length)),
   );
   const line = (row: readonly string[]) =>
     `| ${row.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ')} |`;
@@ -329,7 +494,7 @@ function markdownTable(header: readonly string[], rows: readonly (readonly strin
   );
 }
 
-/** The profile's costliest functions and modules by self time, as two tables. */
+/** The profile's costliest functions and modules by self time, as tables. */
 function hotSpotTables(profile: ProfileSummary & { intervalUs: number }): string {
   const busy = profile.totalMs - profile.idleMs;
   const share = (value: number) => `${((value / busy) * 100).toFixed(1)} %`;

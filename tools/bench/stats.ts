@@ -16,19 +16,12 @@ function quantile(sorted: readonly number[], q: number): number {
   return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
 }
 
-/** The middle value; between the two middle ones for an even count. */
-export function median(samples: readonly number[]): number {
-  if (samples.length === 0) throw new Error('No samples');
-  return quantile(
-    [...samples].sort((a, b) => a - b),
-    0.5,
-  );
-}
-
-export function spreadOf(samples: readonly number[]): Spread {
+/** Median, range and middle half of `samples`, each rounded to `decimals` places. */
+export function spreadOf(samples: readonly number[], decimals = 1): Spread {
   if (samples.length === 0) throw new Error('No samples');
   const sorted = [...samples].sort((a, b) => a - b);
-  const round = (value: number) => Math.round(value * 10) / 10;
+  const scale = 10 ** decimals;
+  const round = (value: number) => Math.round(value * scale) / scale;
   return {
     runs: sorted.length,
     median: round(quantile(sorted, 0.5)),

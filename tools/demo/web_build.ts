@@ -141,10 +141,17 @@ async function precompress(dir: string): Promise<void> {
 export function expoExport(
   platform: 'web' | 'android',
   outputDir: string,
-  options: { cwd?: string; env?: Record<string, string | undefined>; sourceMaps?: boolean } = {},
+  options: {
+    cwd?: string;
+    env?: Record<string, string | undefined>;
+    sourceMaps?: boolean;
+    /** Android only: `false` keeps the bundle as JavaScript rather than Hermes bytecode. */
+    bytecode?: boolean;
+  } = {},
 ): Promise<void> {
   const args = ['expo', 'export', '-p', platform, '--output-dir', outputDir];
   if (options.sourceMaps) args.push('--source-maps', 'external');
+  if (options.bytecode === false) args.push('--no-bytecode');
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: options.cwd ?? PROJECT_ROOT,

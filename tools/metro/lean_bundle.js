@@ -17,16 +17,57 @@ const EMPTY_MODULES = new Set([
 // whole palette, for black: 257 colours, 3 KB gzip in the first page. Paper's files get a
 // module of just the colours they read, with Paper's values (its test fails when Paper reads
 // another); Paper's index, which hands the app the palette as MD2Colors, still gets the whole.
-// This is the web build's Paper: the phone's bundles Paper's sources, index and all.
+// This is the web build's Paper: the phone's bundles Paper's sources.
 const PAPER_FILE = /[/\\]node_modules[/\\]react-native-paper[/\\]lib[/\\]module[/\\]/;
 const PAPER_INDEX = /[/\\]lib[/\\]module[/\\]index\.js$/;
 const PAPER_PALETTE = /[/\\]lib[/\\]module[/\\]styles[/\\]themes[/\\]v2[/\\]colors\.js$/;
 const PALETTE_SUBSET = path.join(__dirname, 'paper_md2_colors.js');
 
+// The app takes Paper's pieces by the paths of Paper's web build (src/common_widgets/
+// paper_parts.ts). On a phone Paper's index resolves to its sources instead, and a piece must
+// come from there too, or the bundle would hold two Papers, each with its own theme.
+const PAPER_WEB_BUILD = 'react-native-paper/lib/module/';
+const PAPER_SOURCES = 'react-native-paper/src/';
+
+// react-native-web's Animated hands out animated FlatList, SectionList and Image wrappers
+// beside View, Text and ScrollView, and with them the list and image components (16 KB gzip of
+// the first page) that the app never draws. On the web they are a component that fails at
+// once, naming this rule, if anything ever draws one; a test reads the app's and its
+// libraries' code for a use of them.
+const RNW_ANIMATED =
+  /[/\\]react-native-web[/\\]dist[/\\]vendor[/\\]react-native[/\\]Animated[/\\]Animated\.js$/;
+const UNDRAWN_ANIMATED = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+  './components/AnimatedImage',
+]);
+const UNDRAWN_COMPONENT = path.join(__dirname, 'undrawn_animated_component.js');
+
+// Paper has a copy of the colour library of its own (3.2), beside the one React Navigation
+// and the rest share (4.2); for every call Paper makes they give the same colours (its test
+// holds them to it), so Paper gets the shared one: 6 KB gzip less on the first page.
+const PAPER_MODULE = /[/\\]node_modules[/\\]react-native-paper[/\\]/;
+
 function withLeanBundle(config) {
   const resolveRequest = config.resolver.resolveRequest;
+  const sharedColor = () =>
+    require.resolve('color', { paths: [config.projectRoot ?? process.cwd()] });
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (EMPTY_MODULES.has(moduleName)) return { type: 'empty' };
+    if (
+      platform === 'web' &&
+      UNDRAWN_ANIMATED.has(moduleName) &&
+      RNW_ANIMATED.test(context.originModulePath)
+    ) {
+      return { type: 'sourceFile', filePath: UNDRAWN_COMPONENT };
+    }
+    if (moduleName === 'color' && PAPER_MODULE.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: sharedColor() };
+    }
+    if (platform !== 'web' && moduleName.startsWith(PAPER_WEB_BUILD)) {
+      const source = PAPER_SOURCES + moduleName.slice(PAPER_WEB_BUILD.length);
+      return (resolveRequest ?? context.resolveRequest)(context, source, platform);
+    }
     const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
     const importer = context.originModulePath;
     if (
@@ -58,4 +99,11 @@ function withLeanBundle(config) {
   return config;
 }
 
-module.exports = { EMPTY_MODULES, withLeanBundle };
+module.exports = {
+  EMPTY_MODULES,
+  PAPER_SOURCES,
+  PAPER_WEB_BUILD,
+  UNDRAWN_ANIMATED,
+  UNDRAWN_COMPONENT,
+  withLeanBundle,
+};

@@ -347,7 +347,8 @@ it.each<[string, Record<string, string>]>([
       expect(result.stderr.split('\n').filter((line) => /refused|error/i.test(line))).toEqual([
         `Release build refused: assets/config/env.json has APP_API_URL "${LOCAL_API_URL}", which is not https`,
       ]);
-      expect(fs.readdirSync(outputDir)).toEqual([]);
+      // Nothing bundled: the web page's template (public/) is all that Expo copies first.
+      expect(fs.readdirSync(outputDir).filter((name) => name !== 'index.html')).toEqual([]);
     } finally {
       fs.rmSync(outputDir, { recursive: true, force: true });
     }

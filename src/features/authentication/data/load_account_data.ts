@@ -1,8 +1,11 @@
-import { type AccountData, accountData } from './account_data';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { AccountData } from './account_data';
 
-// On a phone (and under Jest) it is in the one bundle, and its modules run when first used.
+// On a phone (and under Jest) it is in the one bundle. It is required when first asked for,
+// not imported: the store and the REST calls would otherwise run at start-up, before the
+// login page is drawn.
 
 /** The REST calls and the user repository. */
-export function loadAccountData(): Promise<AccountData> {
-  return Promise.resolve(accountData);
+export async function loadAccountData(): Promise<AccountData> {
+  return (require('./account_data') as typeof import('./account_data')).accountData;
 }

@@ -1,5 +1,0 @@
-// The pieces of Paper that only the main menu draws, apart from those the login page needs
-// too: a module that the first page imports takes everything it imports into the first
-// bundle, so these come with the menu's chunk instead (see paper_parts.web.ts).
-export { default as Card } from 'react-native-paper/lib/module/components/Card/Card';
-export { default as FAB } from 'react-native-paper/lib/module/components/FAB/FAB';

@@ -1,0 +1,224 @@
+/**
+ * @jest-environment node
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  PAPER_SOURCES,
+  PAPER_WEB_BUILD,
+  UNDRAWN_ANIMATED,
+  UNDRAWN_COMPONENT,
+  withLeanBundle,
+} from './lean_bundle';
+
+const ROOT = path.join(__dirname, '..', '..');
+const PAPER = path.dirname(require.resolve('react-native-paper/package.json'));
+
+/** The paths into Paper that the app imports its pieces by. */
+function paperPaths(): string[] {
+  return ['paper_parts.ts', 'paper_menu_parts.ts'].flatMap((name) => {
+    const text = fs.readFileSync(path.join(ROOT, 'src', 'common_widgets', name), 'utf8');
+    return [...text.matchAll(/from '(react-native-paper\/[^']+)'/g)].map((match) => match[1]!);
+  });
+}
+
+const exists = (base: string) =>
+  ['.js', '.ts', '.tsx'].some((extension) => fs.existsSync(base + extension));
+
+describe("Paper's pieces, by their own paths", () => {
+  const paths = paperPaths();
+
+  it('name files that each build has: the web, the phone and Jest', () => {
+    expect(paths.length).toBeGreaterThan(10);
+    const missing = paths.flatMap((specifier) => {
+      const rest = specifier.slice(PAPER_WEB_BUILD.length);
+      return [
+        ['lib/module', path.join(PAPER, 'lib', 'module', rest)],
+        ['src', path.join(PAPER, 'src', rest)],
+        ['lib/commonjs', path.join(PAPER, 'lib', 'commonjs', rest)],
+      ]
+        .filter(([, base]) => !exists(base!))
+        .map(([build]) => `${specifier} in ${build}`);
+    });
+    expect(paths.filter((specifier) => !specifier.startsWith(PAPER_WEB_BUILD))).toEqual([]);
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['android', `${PAPER_SOURCES}components/Button/Button`],
+    ['web', `${PAPER_WEB_BUILD}components/Button/Button`],
+  ])('come on %s from where its Paper index does', (platform, expected) => {
+    const config = withLeanBundle({ resolver: {}, transformer: { minifierConfig: {} } });
+    const asked: string[] = [];
+    const context = {
+      originModulePath: path.join(ROOT, 'src', 'common_widgets', 'paper_parts.ts'),
+      resolveRequest: (_: unknown, name: string) => {
+        asked.push(name);
+        return { type: 'sourceFile', filePath: name };
+      },
+    };
+    config.resolver.resolveRequest(context, `${PAPER_WEB_BUILD}components/Button/Button`, platform);
+    expect(asked).toEqual([expected]);
+  });
+
+  it('are taken by Jest from the build that its Paper index resolves to', () => {
+    const index = require.resolve('react-native-paper');
+    const piece = require.resolve(`${PAPER_WEB_BUILD}components/Button/Button`);
+    expect(path.relative(PAPER, piece)).toBe(
+      path.join('lib', 'commonjs', 'components', 'Button', 'Button.js'),
+    );
+    expect(path.dirname(path.relative(PAPER, index))).toBe(path.join('lib', 'commonjs'));
+  });
+});
+
+describe("react-native-web's Animated lists and image", () => {
+  const ANIMATED = path.join(
+    path.dirname(require.resolve('react-native-web/package.json')),
+    'dist',
+    'vendor',
+    'react-native',
+    'Animated',
+    'Animated.js',
+  );
+  const resolve = (importer: string, name: string, platform: string) => {
+    const config = withLeanBundle({ resolver: {}, transformer: { minifierConfig: {} } });
+    const context = {
+      originModulePath: importer,
+      resolveRequest: () => ({ type: 'sourceFile', filePath: 'as asked' }),
+    };
+    return config.resolver.resolveRequest(context, name, platform);
+  };
+
+  it("are the ones Animated's index names, each beside it", () => {
+    const text = fs.readFileSync(ANIMATED, 'utf8');
+    for (const name of UNDRAWN_ANIMATED) {
+      expect(text).toContain(`from '${name}'`);
+      expect(fs.existsSync(path.join(path.dirname(ANIMATED), `${name}.js`))).toBe(true);
+    }
+  });
+
+  it.each([
+    ['web', ANIMATED, UNDRAWN_COMPONENT],
+    ['android', ANIMATED, 'as asked'],
+    ['web', path.join(ROOT, 'src', 'app.ts'), 'as asked'],
+  ])('on %s, asked for by %s, come from %s', (platform, importer, expected) => {
+    for (const name of UNDRAWN_ANIMATED) {
+      expect(resolve(importer, name, platform)).toEqual({ type: 'sourceFile', filePath: expected });
+    }
+  });
+
+  it('stand for a component that fails at once when drawn, naming the rule', () => {
+    const { default: Undrawn } = require(UNDRAWN_COMPONENT) as { default: () => never };
+    expect(() => Undrawn()).toThrow(/tools\/metro\/lean_bundle\.js/);
+  });
+
+  // What the web build bundles besides the app: its libraries, as their web builds.
+  const WEB_CODE = [
+    path.join(ROOT, 'src'),
+    path.join(PAPER, 'lib', 'module'),
+    ...['native', 'native-stack', 'elements', 'core', 'routers'].map((name) =>
+      path.dirname(require.resolve(`@react-navigation/${name}/package.json`)),
+    ),
+    path.dirname(require.resolve('react-native-screens/package.json')),
+    path.dirname(require.resolve('react-native-safe-area-context/package.json')),
+    path.join(path.dirname(ANIMATED), '..', '..', '..', 'exports'),
+  ];
+  const USE = [
+    /\bAnimated\s*\.\s*(FlatList|SectionList|Image)\b/,
+    /\{[^{}]*\b(FlatList|SectionList|Image)\b[^{}]*\}\s*=\s*Animated\b/,
+  ];
+
+  it('are drawn nowhere in the app or the libraries its web build bundles', () => {
+    const uses: string[] = [];
+    for (const dir of WEB_CODE) {
+      const files = fs
+        .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+        .filter((name) => /\.(js|tsx?)$/.test(name) && !name.includes('node_modules'))
+        .filter((name) => !/(^|[/\\])(__tests__|__mocks__|lib[/\\]commonjs)[/\\]/.test(name));
+      for (const name of files) {
+        const text = fs.readFileSync(path.join(dir, name), 'utf8');
+        if (USE.some((pattern) => pattern.test(text)))
+          uses.push(path.relative(ROOT, path.join(dir, name)));
+      }
+    }
+    expect(uses).toEqual([]);
+  });
+});
+
+describe("Paper's colour library", () => {
+  const PAPER_COLOR = require.resolve('color', { paths: [PAPER] });
+  const SHARED_COLOR = require.resolve('color', { paths: [ROOT] });
+  type Color = { [method: string]: (...args: unknown[]) => Color & string };
+
+  /** The methods Paper's files call on a colour, by their chains `color(…).a(…).b(…)`. */
+  function methodsPaperCalls(): string[] {
+    const methods = new Set<string>();
+    const dir = path.join(PAPER, 'lib', 'module');
+    for (const name of fs.readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+      if (!name.endsWith('.js')) continue;
+      const text = fs.readFileSync(path.join(dir, name), 'utf8');
+      for (const chain of text.matchAll(
+        /\bcolor\([^()]*(?:\([^()]*\))?[^()]*\)((?:\.\w+\([^()]*\))+)/g,
+      ))
+        for (const call of chain[1]!.matchAll(/\.(\w+)\(/g)) methods.add(call[1]!);
+    }
+    return [...methods].sort();
+  }
+
+  // Each method as Paper calls it, with the arguments its files give it.
+  const CALLS: Readonly<Record<string, (color: Color) => unknown>> = {
+    alpha: (color) => [0, 0.12, 0.38, 0.54, 1].map((alpha) => color.alpha!(alpha).rgb!().string!()),
+    fade: (color) => [0.32, 0.5].map((amount) => color.fade!(amount).rgb!().string!()),
+    darken: (color) => [0.2, 0.4].map((amount) => color.darken!(amount).rgb!().string!()),
+    lighten: (color) => [0.2, 0.4].map((amount) => color.lighten!(amount).rgb!().string!()),
+    isLight: (color) => color.isLight!(),
+    rgb: (color) => color.rgb!().string!(),
+    string: (color) => color.string!(),
+  };
+  const COLOURS = [
+    '#6750A4',
+    'rgba(103, 80, 164, 1)',
+    'rgb(28, 27, 31)',
+    'rgba(29, 25, 43, 0.38)',
+    '#FFFBFE',
+    '#B3261E',
+    'white',
+    'black',
+    'transparent',
+    'hsl(200, 50%, 50%)',
+  ];
+
+  it('is not the shared one, and the shared one answers every call Paper makes as its own does', () => {
+    expect(PAPER_COLOR).not.toBe(SHARED_COLOR);
+    const own = require(PAPER_COLOR) as (value: string) => Color;
+    const shared = require(SHARED_COLOR) as (value: string) => Color;
+    const methods = methodsPaperCalls();
+    expect(methods.filter((method) => !(method in CALLS))).toEqual([]);
+    for (const method of methods) {
+      for (const colour of COLOURS) {
+        expect([method, colour, CALLS[method]!(shared(colour))]).toEqual([
+          method,
+          colour,
+          CALLS[method]!(own(colour)),
+        ]);
+      }
+    }
+  });
+
+  it.each(['web', 'android'])('is the shared one in the %s build', (platform) => {
+    const config = withLeanBundle({
+      projectRoot: ROOT,
+      resolver: {},
+      transformer: { minifierConfig: {} },
+    });
+    const context = {
+      originModulePath: path.join(PAPER, 'lib', 'module', 'components', 'Button', 'utils.js'),
+      resolveRequest: () => ({ type: 'sourceFile', filePath: PAPER_COLOR }),
+    };
+    expect(config.resolver.resolveRequest(context, 'color', platform)).toEqual({
+      type: 'sourceFile',
+      filePath: SHARED_COLOR,
+    });
+  });
+});
