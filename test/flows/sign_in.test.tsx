@@ -300,4 +300,22 @@ describe('sign-in', () => {
     ]);
     expect(routeNames(navigation)).toEqual(['/dashboard']);
   }, 20_000);
+
+  it('shows a message for each of two presses whose replies are the same, one after the other', async () => {
+    renderApp();
+    fillIn({ username: BUDI.username, password: 'wrong' });
+    pressLogin();
+    pressLogin();
+    await attemptsSettled();
+
+    const message = 'Kode : 401 Pesan: Gagal Login';
+    // The first message goes, and then the second one comes: a bar of its own, drawn anew.
+    const first = await screen.findByText(message);
+    await waitFor(() => expect(first).not.toBeOnTheScreen(), { timeout: 8_000 });
+    const second = await screen.findByText(message, {}, { timeout: 2_000 });
+    await waitFor(() => expect(second).not.toBeOnTheScreen(), { timeout: 8_000 });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(screen.queryByText(message)).toBeNull();
+    expect(requestsTo(harness.portal, '/auth/login')).toHaveLength(2);
+  }, 25_000);
 });
