@@ -58,3 +58,29 @@ async function hasStoredEntry(database: string, key: string): Promise<boolean> {
     db.close();
   }
 }
+
+test('a fill that fires no input event floats both labels, without a touch', async () => {
+  await run.withFirefox({}, async (page) => {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.evaluate(
+      (username, password) => {
+        const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        set.call(document.querySelector('input[name="username"]'), username);
+        set.call(document.querySelector('input[name="password"]'), password);
+      },
+      DEWI.username,
+      DEWI.password,
+    );
+    // The label's move takes 150 ms once it has started.
+    await page.waitForFunction(
+      () =>
+        ['Username', 'Password'].every((label) =>
+          [...document.querySelectorAll<HTMLElement>('[aria-hidden="true"]')].some(
+            (element) =>
+              element.textContent === label && getComputedStyle(element).fontSize === '12px',
+          ),
+        ),
+      { timeout: 1_000, polling: 'raf' },
+    );
+  });
+});
