@@ -10,15 +10,6 @@ const layers = [
   ['start-up', ['./main.ts', './index.ts']],
   ['the root', ['./src/portal_sorvane_app.tsx']],
   [
-    'the route table',
-    [
-      './src/routing/routes_app.ts',
-      './src/routing/route_pages.ts',
-      './src/routing/route_pages.web.ts',
-      './src/routing/lectures_pages.ts',
-    ],
-  ],
-  [
     'pages',
     [
       './src/features/authentication/presentation',
@@ -29,7 +20,17 @@ const layers = [
     ],
   ],
   ['widgets', ['./src/common_widgets']],
-  ['navigation', ['./src/routing/app_navigation.ts', './src/routing/open_with_stored_user.ts']],
+  // The page loaders (route_pages and its web twin, lectures_pages) stand outside the floors:
+  // the route list reaches its pages through them, only when a page is first wanted.
+  [
+    'navigation',
+    [
+      './src/routing/routes_app.ts',
+      './src/routing/route_page.ts',
+      './src/routing/app_navigation.ts',
+      './src/routing/open_with_stored_user.ts',
+    ],
+  ],
   [
     'data',
     [

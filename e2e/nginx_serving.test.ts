@@ -35,6 +35,11 @@ test('nginx sends the page policy, the safety headers, and the caching of each k
   const deepLink = await fetch(`${run.appOrigin}/perkuliahan/khs`);
   assert.equal(deepLink.status, 200);
   assert.equal(policyOfPage(await deepLink.text()), policy);
+  for (const missing of [bundlePath().replace(/-[0-9a-f]{32}/, `-${'0'.repeat(32)}`), '/a.json']) {
+    const reply = await fetch(`${run.appOrigin}${missing}`);
+    assert.equal(reply.status, 404, missing);
+    await reply.arrayBuffer();
+  }
 
   for (const [accept, encoding] of [
     ['br, gzip', 'br'],

@@ -24,8 +24,7 @@ import { useScaledTheme } from '@/common_widgets/scaled_theme';
 import { loadAppFonts } from '@/platform/app_fonts';
 import { useBrowserBack } from '@/platform/browser_back';
 import { whenIdle } from '@/platform/when_idle';
-import { type AppParamList, ROUTE_TITLES } from '@/routing/app_navigation';
-import { routesApp, warmUpSignIn } from '@/routing/routes_app';
+import { type AppParamList, ROUTE_TITLES, routesApp, warmUpSignIn } from '@/routing/routes_app';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 

@@ -1,3 +1,8 @@
+// The app ships for Android and the web. jest-expo's default preset runs as iOS, where Back,
+// TalkBack's props and the phone's twins are not the ones a student meets (jest.config.js).
+if (process.env.EXPO_OS !== 'android' && process.env.EXPO_OS !== 'web') {
+  throw new Error(`Tests run as Android or the web, not as ${process.env.EXPO_OS}`);
+}
 // Without a native side the provider never learns the window's insets and draws nothing.
 jest.mock(
   'react-native-safe-area-context',

@@ -9,7 +9,6 @@ import { type Ref, useCallback, useLayoutEffect, useRef } from 'react';
 import { type HostInstance, StyleSheet, Text, type View } from 'react-native';
 
 import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
-import { ROUTE_TITLES, type RouteName } from '@/routing/app_navigation';
 import { useTextScale } from '@/platform/text_scale';
 import { BREAK_LONG_WORDS } from './break_long_words';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
@@ -38,9 +37,10 @@ interface AplikasiBarProps {
  * leads with the drawer button when the page has a drawer, else with a back button when the
  * page lies above another one.
  *
- * The title is the page's title in the browser too, and each time the page comes to the top
- * the focus goes to it, so that a screen reader says where the user has got to. A page that
- * comes back with its drawer open leaves the focus to the drawer.
+ * A page gives it its route's title, which the stack makes the browser's title too. Each time
+ * the page comes to the top the focus goes to the title, so that a screen reader says where
+ * the user has got to. A page that comes back with its drawer open leaves the focus to the
+ * drawer.
  */
 export function AplikasiBar({
   title,
@@ -51,7 +51,7 @@ export function AplikasiBar({
   const { colors, fonts } = useTheme();
   const { measure } = useTextScale();
   const navigation = useNavigation();
-  const { key, name } = useRoute();
+  const { key } = useRoute();
   const liesAbove = useNavigationState(
     (state) => state.routes.findIndex((route) => route.key === key) > 0,
   );
@@ -62,11 +62,6 @@ export function AplikasiBar({
   useLayoutEffect(() => {
     drawerOpen.current = drawer?.open ?? false;
   });
-  // The route table gives the stack each page's title; telling it again from here would draw
-  // the whole stack once more before the page is first shown.
-  useLayoutEffect(() => {
-    if (title !== titleOfRoute(name)) navigation.setOptions({ title });
-  }, [navigation, name, title]);
 
   useFocusEffect(
     useCallback(() => {
@@ -144,10 +139,6 @@ function BarButton({ ref, icon, color, label, expanded, onPress }: BarButtonProp
 
 /** Unbounded width; the height below the status bar, at the default text size. */
 AplikasiBar.preferredSize = { width: Infinity, height: BAR_HEIGHT } as const;
-
-function titleOfRoute(name: string): string | undefined {
-  return Object.hasOwn(ROUTE_TITLES, name) ? ROUTE_TITLES[name as RouteName] : undefined;
-}
 
 const styles = StyleSheet.create({
   // The height grows with the text, so a long title wraps rather than being cut.

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppNavigation, useAppNavigation } from '@/routing/app_navigation';
 import { openWithStoredUser } from '@/routing/open_with_stored_user';
+import { ROUTES } from '@/routing/routes_app';
 import { dropFailure } from '@/utils/drop_failure';
 import { BREAK_LONG_WORDS } from './break_long_words';
 import { DrawerItemPerkuliahan } from './drawer_item_perkuliahan';
@@ -50,7 +51,7 @@ export function DrawerPerkuliahan({ username, email, entryRef }: DrawerPerkuliah
 DrawerPerkuliahan.onItemPressed = async function onItemPressed(
   navigation: Pick<AppNavigation, 'push'>,
 ): Promise<void> {
-  return openWithStoredUser(navigation, '/perkuliahan/khs');
+  return openWithStoredUser(navigation, ROUTES.khs.name);
 };
 
 const styles = StyleSheet.create({

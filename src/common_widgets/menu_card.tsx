@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useTextScale } from '@/platform/text_scale';
-import { useAppNavigation, type UserRoute } from '@/routing/app_navigation';
+import { useAppNavigation } from '@/routing/app_navigation';
 import { openWithStoredUser } from '@/routing/open_with_stored_user';
+import type { UserRoute } from '@/routing/routes_app';
 import { dropFailure } from '@/utils/drop_failure';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { Card } from './paper_menu_parts';

@@ -20,7 +20,6 @@ export function LatihanStatefull() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerShown: true,
-      title: 'Belajar Statefull',
       headerTitleStyle: { fontSize: text(TITLE_SIZE) },
       headerLeft: ({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: string }) =>
         canGoBack ? (

@@ -1,6 +1,7 @@
 import { loadAccountData } from '@/features/authentication/data/load_account_data';
 import { UserArgument1 } from '@/features/authentication/model/user_argument';
-import type { AppNavigation, UserRoute } from './app_navigation';
+import type { AppNavigation } from './app_navigation';
+import type { UserRoute } from './routes_app';
 
 /**
  * Pushes the page of `route` for the user stored now. Without a good stored profile the read

@@ -1,24 +1,44 @@
-import type { ComponentType } from 'react';
+/* eslint-disable @typescript-eslint/no-require-imports -- see below */
+import type { RoutePage } from './route_page';
 
-import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
-import { PerkuliahanDashboardScreen } from '@/features/perkuliahan_dashboard/perkuliahan_dashboard_screen';
-import { PerkuliahanKhsScreen } from '@/features/perkuliahan_khs/perkuliahan_khs_screen';
-import { LatihanStatefull } from '@/latihan/latihan_statefull';
-import type { LaterRoute } from './app_navigation';
+// On a phone the bundle holds every page, and a page's modules run when its factory is first
+// called. Each is required there rather than imported above: the pages import the route list
+// for its names, and the list would otherwise import them back.
 
-// On a phone the bundle is one file, and a module runs when it is first used
-// (tools/metro/lean_bundle.js): each page's code runs when its factory is first called.
+type LoginPage = typeof import('@/features/authentication/presentation/login_screen');
+type DashboardPage = typeof import('@/features/dashboard/dashboard_screen');
+type PerkuliahanPage =
+  typeof import('@/features/perkuliahan_dashboard/perkuliahan_dashboard_screen');
+type KhsPage = typeof import('@/features/perkuliahan_khs/perkuliahan_khs_screen');
+type LatihanPage = typeof import('@/latihan/latihan_statefull');
 
-/** The page of each later route. */
-export const laterPages: Readonly<Record<LaterRoute, () => ComponentType>> = {
-  '/dashboard': () => DashboardScreen,
-  '/perkuliahan': () => PerkuliahanDashboardScreen,
-  '/perkuliahan/khs': () => PerkuliahanKhsScreen,
-  '/latihan/statefulll': () => LatihanStatefull,
-};
+/** The page of each route, by its key in the route list. */
+export const routePages = {
+  login: {
+    component: () =>
+      (require('@/features/authentication/presentation/login_screen') as LoginPage).LoginScreen,
+  },
+  dashboard: {
+    component: () =>
+      (require('@/features/dashboard/dashboard_screen') as DashboardPage).DashboardScreen,
+  },
+  perkuliahan: {
+    component: () =>
+      (require('@/features/perkuliahan_dashboard/perkuliahan_dashboard_screen') as PerkuliahanPage)
+        .PerkuliahanDashboardScreen,
+  },
+  khs: {
+    component: () =>
+      (require('@/features/perkuliahan_khs/perkuliahan_khs_screen') as KhsPage)
+        .PerkuliahanKhsScreen,
+  },
+  latihan: {
+    component: () => (require('@/latihan/latihan_statefull') as LatihanPage).LatihanStatefull,
+  },
+} as const satisfies Readonly<Record<string, RoutePage>>;
 
 /** Runs the main menu's modules, which a sign-in opens. */
 export function loadLaterPages(): Promise<void> {
-  laterPages['/dashboard']();
+  routePages.dashboard.component();
   return Promise.resolve();
 }

@@ -1,9 +1,14 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- see below */
 import { type ComponentType, createElement, Suspense, use } from 'react';
 
-import type { LaterRoute } from './app_navigation';
+import type { RoutePage } from './route_page';
 
 // In a browser each later page comes in a chunk of its own (the bundler splits an `import()`),
-// so the login page waits for none of them.
+// so the login page waits for none of them. The login page is in the first chunk, required
+// when first drawn rather than imported above: the pages import the route list for its names,
+// and the list would otherwise import them back.
+
+type LoginPage = typeof import('@/features/authentication/presentation/login_screen');
 
 /**
  * A page whose code is loaded when it is first wanted. `Page` stands for it from the start,
@@ -32,35 +37,29 @@ function lazyPage(load: () => Promise<ComponentType>) {
   function Page() {
     return createElement(Suspense, { fallback: null }, createElement(Loaded));
   }
-  return { Page, load: loaded };
+  return { component: () => Page, load: loaded } satisfies RoutePage;
 }
 
 const lectures = () => import('./lectures_pages');
 
-const pages: Readonly<Record<LaterRoute, ReturnType<typeof lazyPage>>> = {
-  '/dashboard': lazyPage(() =>
+/** The page of each route, by its key in the route list. */
+export const routePages = {
+  login: {
+    component: () =>
+      (require('@/features/authentication/presentation/login_screen') as LoginPage).LoginScreen,
+  },
+  dashboard: lazyPage(() =>
     import('@/features/dashboard/dashboard_screen').then((page) => page.DashboardScreen),
   ),
-  '/perkuliahan': lazyPage(() => lectures().then((page) => page.PerkuliahanDashboardScreen)),
-  '/perkuliahan/khs': lazyPage(() => lectures().then((page) => page.PerkuliahanKhsScreen)),
-  '/latihan/statefulll': lazyPage(() =>
+  perkuliahan: lazyPage(() => lectures().then((page) => page.PerkuliahanDashboardScreen)),
+  khs: lazyPage(() => lectures().then((page) => page.PerkuliahanKhsScreen)),
+  latihan: lazyPage(() =>
     import('@/latihan/latihan_statefull').then((page) => page.LatihanStatefull),
   ),
-};
-
-export const laterPages: Readonly<Record<LaterRoute, () => ComponentType>> = {
-  '/dashboard': () => pages['/dashboard'].Page,
-  '/perkuliahan': () => pages['/perkuliahan'].Page,
-  '/perkuliahan/khs': () => pages['/perkuliahan/khs'].Page,
-  '/latihan/statefulll': () => pages['/latihan/statefulll'].Page,
-};
+} as const satisfies Readonly<Record<string, RoutePage>>;
 
 /** Fetches the later pages' chunks, the main menu's first. */
 export async function loadLaterPages(): Promise<void> {
-  await pages['/dashboard'].load();
-  await Promise.all([
-    pages['/perkuliahan'].load(),
-    pages['/perkuliahan/khs'].load(),
-    pages['/latihan/statefulll'].load(),
-  ]);
+  await routePages.dashboard.load();
+  await Promise.all(Object.values(routePages).map((page) => 'load' in page && page.load()));
 }

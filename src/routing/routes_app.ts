@@ -1,10 +1,83 @@
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from '@/features/authentication/presentation/login_screen';
-import { prepareSignIn } from '@/features/authentication/presentation/sign_in';
+import { loadAccountData } from '@/features/authentication/data/load_account_data';
+import { UserArgument1 } from '@/features/authentication/model/user_argument';
 import { dropFailure } from '@/utils/drop_failure';
-import type { RouteName } from './app_navigation';
-import { laterPages, loadLaterPages } from './route_pages';
+import type { RoutePage } from './route_page';
+import { loadLaterPages, routePages } from './route_pages';
+
+interface RouteEntry {
+  /** What the stack calls the page, and what every push and replace names. */
+  readonly name: string;
+  /** The title in the page's title bar, which is also, in a browser, the document's. */
+  readonly title: string;
+  /** The class of the argument that the page is opened with; null where it takes none. */
+  readonly argument: (abstract new (...args: never[]) => object) | null;
+  readonly page: RoutePage;
+}
+
+/**
+ * Every route of the app, once, in the route table's order. Whatever names a route takes it
+ * from here: the stack's screens and titles, the navigation types, each push and replace.
+ */
+export const ROUTES = {
+  login: {
+    name: '/authentication/login',
+    title: 'LOGIN',
+    argument: null,
+    page: routePages.login,
+  },
+  dashboard: {
+    name: '/dashboard',
+    title: 'MENU UTAMA',
+    argument: null,
+    page: routePages.dashboard,
+  },
+  perkuliahan: {
+    name: '/perkuliahan',
+    title: 'PERKULIAHAN',
+    argument: UserArgument1,
+    page: routePages.perkuliahan,
+  },
+  khs: {
+    name: '/perkuliahan/khs',
+    title: 'KARTU HASIL STUDI',
+    argument: UserArgument1,
+    page: routePages.khs,
+  },
+  latihan: {
+    name: '/latihan/statefulll',
+    title: 'Belajar Statefull',
+    argument: null,
+    page: routePages.latihan,
+  },
+} as const satisfies Readonly<Record<string, RouteEntry>>;
+
+type AppRoutes = typeof ROUTES;
+type AppRouteEntry = AppRoutes[keyof AppRoutes];
+
+export type RouteName = AppRouteEntry['name'];
+
+type ArgumentOf<Entry extends RouteEntry> = Entry['argument'] extends abstract new (
+  ...args: never[]
+) => infer Argument
+  ? Argument
+  : undefined;
+
+/** Every route of the app and the argument that its page is opened with. */
+export type AppParamList = {
+  [Key in keyof AppRoutes as AppRoutes[Key]['name']]: ArgumentOf<AppRoutes[Key]>;
+};
+
+/** A route whose page is opened with the user's name and e-mail address. */
+export type UserRouteEntry = Extract<AppRouteEntry, { argument: typeof UserArgument1 }>;
+
+export type UserRoute = UserRouteEntry['name'];
+
+/** The title of each route's page. */
+export const ROUTE_TITLES = Object.fromEntries(
+  Object.values(ROUTES).map((route) => [route.name, route.title]),
+) as Readonly<Record<RouteName, string>>;
 
 /** Makes the page of a route; the pages take no parameters, so one component serves each. */
 export type RouteFactory = () => ComponentType;
@@ -13,13 +86,7 @@ let table: ReadonlyMap<RouteName, RouteFactory> | undefined;
 
 /** The route table: made on first use, in this order, and kept for the rest of the run. */
 export function routesApp(): ReadonlyMap<RouteName, RouteFactory> {
-  table ??= new Map<RouteName, RouteFactory>([
-    ['/authentication/login', () => LoginScreen],
-    ['/dashboard', laterPages['/dashboard']],
-    ['/perkuliahan', laterPages['/perkuliahan']],
-    ['/perkuliahan/khs', laterPages['/perkuliahan/khs']],
-    ['/latihan/statefulll', laterPages['/latihan/statefulll']],
-  ]);
+  table ??= new Map(Object.values(ROUTES).map((route) => [route.name, route.page.component]));
   return table;
 }
 
@@ -29,6 +96,6 @@ export function routesApp(): ReadonlyMap<RouteName, RouteFactory> {
  * neither a sign-in nor a tap after it waits for them.
  */
 export function warmUpSignIn(): void {
-  dropFailure(prepareSignIn());
+  dropFailure(loadAccountData().then(({ UserRepository }) => UserRepository.prepare()));
   dropFailure(loadLaterPages());
 }

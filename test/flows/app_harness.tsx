@@ -9,7 +9,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { setFetchImplementation } from '@/platform/http';
 import { PortalSorvaneApp } from '@/portal_sorvane_app';
-import type { AppParamList } from '@/routing/app_navigation';
+import type { AppParamList } from '@/routing/routes_app';
 import { setDroppedFailureListener } from '@/utils/drop_failure';
 import {
   DEMO_ACCOUNTS,
@@ -18,6 +18,7 @@ import {
   type RecordedRequest,
   startPortal,
 } from '../../tools/portal/portal_server';
+import { androidFetch } from '../fakes/android_fetch';
 import { setEnvironmentFile } from '../fakes/packaged_files';
 import { resetSecureStore, storedItems } from '../fakes/secure_store';
 
@@ -47,7 +48,7 @@ export function withPortal(): Harness {
     port = Number(new URL(portal.origin).port);
     // The configuration is read once per run, so the portal keeps its address all along.
     setEnvironmentFile(portal.apiUrl);
-    setFetchImplementation(globalThis.nodeFetch);
+    setFetchImplementation(androidFetch);
     setDroppedFailureListener((failure) => droppedFailures.push(failure));
   });
   beforeEach(() => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { routesApp } from '@/routing/routes_app';
 import { renderApp, routeNames } from './app_harness';
 
 jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
@@ -24,14 +23,7 @@ describe('practice counter', () => {
     expect(screen.getByText('2')).toBeOnTheScreen();
   });
 
-  it('has its route under "/latihan/statefulll" only', () => {
-    expect([...routesApp().keys()]).toEqual([
-      '/authentication/login',
-      '/dashboard',
-      '/perkuliahan',
-      '/perkuliahan/khs',
-      '/latihan/statefulll',
-    ]);
+  it('is not opened by "/latihan/statefull"', () => {
     const navigation = renderApp();
     const unhandled = jest.spyOn(console, 'error').mockImplementation(() => {});
 

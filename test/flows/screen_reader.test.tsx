@@ -6,7 +6,7 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 import { isValidElement } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import {
   type AppNavigation,
@@ -50,6 +50,21 @@ function textIn(node: unknown): string {
 }
 
 const DRAWER_BUTTON = 'Buka menu navigasi';
+
+type Element = ReturnType<typeof screen.getByRole>;
+
+/**
+ * Whether TalkBack skips `element`. Android goes by `importantForAccessibility` (and what is
+ * not drawn) alone; `isHiddenFromAccessibility` also counts iOS's props, which TalkBack never
+ * reads (`accessibilityElementsHidden`, a modal sibling).
+ */
+function hiddenFromTalkBack(element: Element): boolean {
+  for (let node: Element | null = element; node; node = node.parent) {
+    if (node.props.importantForAccessibility === 'no-hide-descendants') return true;
+    if (StyleSheet.flatten(node.props.style)?.display === 'none') return true;
+  }
+  return false;
+}
 
 async function openLectures(): Promise<AppNavigation> {
   const navigation = await signInAs(DEWI);
@@ -125,6 +140,7 @@ describe('the app as a screen reader reads it', () => {
     expect(topDrawer()).toHaveProp('importantForAccessibility', 'no-hide-descendants');
     expect(topDrawer()).toHaveProp('accessibilityViewIsModal', false);
     expect(isHiddenFromAccessibility(topDrawer())).toBe(true);
+    expect(hiddenFromTalkBack(topDrawer())).toBe(true);
     expect(screen.queryByRole('button', { name: 'KHS' })).toBeNull();
 
     const drawerButton = screen.getByRole('button', { name: DRAWER_BUTTON });
@@ -135,11 +151,13 @@ describe('the app as a screen reader reads it', () => {
     expect(drawer).toHaveProp('role', 'dialog');
     expect(drawer).toHaveProp('accessibilityViewIsModal', true);
     expect(isHiddenFromAccessibility(drawer)).toBe(false);
+    expect(hiddenFromTalkBack(drawer)).toBe(false);
     expect(drawer).toHaveProp('importantForAccessibility', 'auto');
     expect(screen.getByRole('button', { name: 'KHS' })).toBeOnTheScreen();
     expect(screen.getByText(DEWI.username)).toBeOnTheScreen();
     // Behind it, the title bar and its button are out of the reader's reach.
     expect(isHiddenFromAccessibility(drawerButton)).toBe(true);
+    expect(hiddenFromTalkBack(drawerButton)).toBe(true);
     expect(drawerButton).toBeExpanded();
     expect(screen.queryByRole('header', { name: 'PERKULIAHAN' })).toBeNull();
     expect(readerFocus().at(-1)).toBe('KHS');
@@ -147,6 +165,8 @@ describe('the app as a screen reader reads it', () => {
     // The scrim, which a phone's reader reaches as a button, shuts it.
     fireEvent.press(screen.getByRole('button', { name: 'Tutup menu navigasi' }));
     expect(isHiddenFromAccessibility(topDrawer())).toBe(true);
+    expect(hiddenFromTalkBack(topDrawer())).toBe(true);
+    expect(hiddenFromTalkBack(drawerButton)).toBe(false);
     expect(screen.getByRole('button', { name: DRAWER_BUTTON })).toBeCollapsed();
     expect(readerFocus().at(-1)).toBe(DRAWER_BUTTON);
   });

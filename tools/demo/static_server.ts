@@ -51,9 +51,14 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+// An address of a file (the build's folders, or a name with an extension) that is missing is
+// missing: the page in its place would reach the bundler's loader as a script.
+const NAMES_A_FILE = /^\/(_expo|assets)\/|\.[A-Za-z0-9]+$/;
+
 /**
- * Serves an exported web build. Any path that names no file gets index.html, so a typed
- * address or a reload always reaches the app, which then opens its first page. Nothing
+ * Serves an exported web build. An address that names no file and does not look like one gets
+ * index.html, so a typed address or a reload always reaches the app, which then opens its
+ * first page; a missing file is a 404. Nothing
  * outside the root is served, whatever links inside it point at. A file goes out as the
  * build's .br or .gz beside it when the request accepts that coding; content-hashed files
  * may be cached for a year, everything else is asked for again. GET and HEAD only.
@@ -98,7 +103,7 @@ async function serve(
   }
   const candidate = normalize(join(realRoot, path));
   const file = await fileInside(realRoot, candidate);
-  if (page === null || file === null) {
+  if (page === null || file === null || (file === undefined && NAMES_A_FILE.test(path))) {
     sendText(response, 404, 'Not found.');
     return;
   }

@@ -7,6 +7,7 @@ import { COLUMN_MAX_WIDTH, FAB_SIZE } from '@/common_widgets/measures';
 import { MenuCard, useMenuCardMinimum } from '@/common_widgets/menu_card';
 import { TooltipFab } from '@/common_widgets/tooltip_fab';
 import { closeApp } from '@/platform/close_app';
+import { ROUTES } from '@/routing/routes_app';
 
 const ORANGE = '#FF9800';
 const GRID_INSET = 30;
@@ -48,7 +49,7 @@ export function DashboardScreen() {
     >
       <ScrollView style={!beside && { marginBottom: EXIT_STRIP + bottom }}>
         <View onLayout={({ nativeEvent: { layout } }: LayoutChangeEvent) => setBar(layout.height)}>
-          <AplikasiBar title="MENU UTAMA" />
+          <AplikasiBar title={ROUTES.dashboard.title} />
         </View>
         <View style={[styles.inset, beside && { marginRight: EXIT_STRIP }]}>
           <View style={[styles.grid, cell !== null && { width: 2 * cell }]}>
@@ -60,7 +61,12 @@ export function DashboardScreen() {
                 }
               }}
             >
-              <MenuCard title="PERKULIAHAN" icon="school" color={ORANGE} route="/perkuliahan" />
+              <MenuCard
+                title="PERKULIAHAN"
+                icon="school"
+                color={ORANGE}
+                route={ROUTES.perkuliahan.name}
+              />
             </View>
           </View>
         </View>

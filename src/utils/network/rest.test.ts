@@ -1,3 +1,4 @@
+import { androidFetch } from '@test/fakes/android_fetch';
 import { type Portal, type ScriptedReply, startPortal } from '@tools/portal/portal_server';
 
 jest.mock('@/platform/packaged_files', () => require('@test/fakes/packaged_files'));
@@ -21,7 +22,7 @@ function loadApp(apiUrl: string, token?: string): void {
     ...require('@test/fakes/secure_store'),
   } as Fakes;
   (require('@/platform/http') as typeof import('@/platform/http')).setFetchImplementation(
-    globalThis.nodeFetch,
+    androidFetch,
   );
   Rest = (require('./rest') as typeof import('./rest')).Rest;
   fakes.setEnvironmentFile(apiUrl);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
 import { HelperText } from '@/common_widgets/paper_parts';
 import { canKeepSecrets } from '@/platform/secure_context';
+import { ROUTES } from '@/routing/routes_app';
 import { LoginState } from './login_state';
 
 const INSECURE_PAGE = 'Halaman ini tidak dibuka lewat https, jadi login tidak dapat dilakukan.';
@@ -14,7 +15,7 @@ export function LoginScreen() {
       <LoginState
         header={
           <>
-            <AplikasiBar title="LOGIN" pageTakesFocus />
+            <AplikasiBar title={ROUTES.login.title} pageTakesFocus />
             {canKeepSecrets() ? null : (
               <HelperText type="error" role="alert">
                 {INSECURE_PAGE}

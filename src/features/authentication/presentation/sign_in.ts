@@ -1,6 +1,7 @@
 import type { MessagePresenter } from '@/common_widgets/message_presenter';
 import { canKeepSecrets } from '@/platform/secure_context';
 import type { AppNavigation } from '@/routing/app_navigation';
+import { ROUTES } from '@/routing/routes_app';
 import { dropFailure } from '@/utils/drop_failure';
 import type { AccountData } from '@/features/authentication/data/account_data';
 import { loadAccountData } from '@/features/authentication/data/load_account_data';
@@ -36,17 +37,12 @@ export async function signIn(
     // long as its body decodes (reading `body` fails otherwise).
     dropFailure(Rest.httGetWithToken().then((profile) => UserRepository.setUser(profile.body)));
     // Replaces the page on top, which is the main menu if an earlier attempt already won.
-    navigation.replace('/dashboard');
+    navigation.replace(ROUTES.dashboard.name);
     text = 'Berhasil login';
   } else {
     text = 'Gagal Login';
   }
   messages.show('Kode : ' + reply.statusCode + ' Pesan: ' + text);
-}
-
-/** Fetches what a sign-in runs and readies the secure store for its token; writes nothing. */
-export async function prepareSignIn(): Promise<void> {
-  await (await loadAccountData()).UserRepository.prepare();
 }
 
 function accessTokenOf({ readJsonObject }: AccountData, body: string): string {

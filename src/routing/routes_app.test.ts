@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+
+import { LoginScreen } from '@/features/authentication/presentation/login_screen';
+import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
+import { PerkuliahanDashboardScreen } from '@/features/perkuliahan_dashboard/perkuliahan_dashboard_screen';
+import { PerkuliahanKhsScreen } from '@/features/perkuliahan_khs/perkuliahan_khs_screen';
+import { LatihanStatefull } from '@/latihan/latihan_statefull';
+import { ROUTE_TITLES, type RouteName, routesApp } from './routes_app';
+
+describe('the route table', () => {
+  it('holds the five routes, in this order, made once for the run', () => {
+    expect([...routesApp().keys()]).toEqual([
+      '/authentication/login',
+      '/dashboard',
+      '/perkuliahan',
+      '/perkuliahan/khs',
+      '/latihan/statefulll',
+    ]);
+    expect(routesApp()).toBe(routesApp());
+  });
+
+  it.each<[RouteName, ComponentType, string]>([
+    ['/authentication/login', LoginScreen, 'LOGIN'],
+    ['/dashboard', DashboardScreen, 'MENU UTAMA'],
+    ['/perkuliahan', PerkuliahanDashboardScreen, 'PERKULIAHAN'],
+    ['/perkuliahan/khs', PerkuliahanKhsScreen, 'KARTU HASIL STUDI'],
+    ['/latihan/statefulll', LatihanStatefull, 'Belajar Statefull'],
+  ])('makes the page of %s, titled as the bar shows it', (name, page, title) => {
+    expect(routesApp().get(name)?.()).toBe(page);
+    expect(ROUTE_TITLES[name]).toBe(title);
+  });
+});
