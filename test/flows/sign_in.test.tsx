@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import type { ScriptedReply } from '../../tools/portal/portal_server';
 import { resetSecureStore, storedItems } from '../fakes/secure_store';
@@ -188,23 +187,17 @@ describe('sign-in', () => {
     expectAttemptEnds,
   );
 
-  // A phone's fetch hands a 3xx over as it came, so one that points nowhere is a reply. (A
+  // Android's fetch hands a 3xx over as it came, so one that points nowhere is a reply. (A
   // browser hides most of them; the browser tests show what it gives.)
-  describe('as Android', () => {
-    // Set here until this file runs under the Android preset.
-    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
-    afterEach(() => jest.restoreAllMocks());
-
-    it.each([300, 301, 302, 303, 304, 305, 306, 307, 308])(
-      'on %i without a Location: its code and "Gagal Login", and the login page stays',
-      (status) =>
-        expectAttemptEnds({
-          reply: reply(status, TOKEN),
-          message: `Kode : ${status} Pesan: Gagal Login`,
-          failure: null,
-        }),
-    );
-  });
+  it.each([300, 301, 302, 303, 304, 305, 306, 307, 308])(
+    'on %i without a Location: its code and "Gagal Login", and the login page stays',
+    (status) =>
+      expectAttemptEnds({
+        reply: reply(status, TOKEN),
+        message: `Kode : ${status} Pesan: Gagal Login`,
+        failure: null,
+      }),
+  );
 
   it.each([
     [
