@@ -1,5 +1,8 @@
-// The student's path in Firefox ESR: sign-in, the main menu, the lectures drawer, KHS and Back.
+// The student's path in Firefox ESR: sign-in, the main menu, the lectures drawer, KHS and Back;
+// Back with the list and the drawer open, and labels after a fill that says nothing.
+import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Page } from 'puppeteer-core';
 
 import { SECURE_STORE_DATABASE } from './browser_storage';
 import { byRole, firefoxRunForThisFile } from './firefox_harness';
@@ -8,22 +11,27 @@ import { demoAccount } from './student_actions';
 const DEWI = demoAccount('dewi.sétiawan');
 const run = firefoxRunForThisFile();
 
+/** Signs Dewi in, opens the lectures page from the main menu and its drawer. */
+async function openLecturesDrawer(page: Page): Promise<void> {
+  await byRole(page, 'textbox', 'Username').fill(DEWI.username);
+  await page.locator('input[type="password"]').fill(DEWI.password);
+  await byRole(page, 'combobox', 'Kategori').click();
+  await byRole(page, 'option', 'Mahasiswa').click();
+  await byRole(page, 'button', 'Login').click();
+  await page.locator('::-p-text(Kode : 200 Pesan: Berhasil login)').wait();
+  await byRole(page, 'heading', 'MENU UTAMA').wait();
+
+  // The profile is stored after the main menu shows: until then the card does nothing.
+  await page.waitForFunction(hasStoredEntry, { polling: 100 }, SECURE_STORE_DATABASE, 'user');
+  await byRole(page, 'button', 'PERKULIAHAN').click();
+  await byRole(page, 'heading', 'PERKULIAHAN').wait();
+  await byRole(page, 'button', 'Buka menu navigasi').click();
+  await byRole(page, 'dialog', 'Menu navigasi').wait();
+}
+
 test('a student signs in, opens the drawer and KHS, and comes back to the drawer', async () => {
   await run.withFirefox({}, async (page) => {
-    await byRole(page, 'textbox', 'Username').fill(DEWI.username);
-    await page.locator('input[type="password"]').fill(DEWI.password);
-    await byRole(page, 'combobox', 'Kategori').click();
-    await byRole(page, 'option', 'Mahasiswa').click();
-    await byRole(page, 'button', 'Login').click();
-    await page.locator('::-p-text(Kode : 200 Pesan: Berhasil login)').wait();
-    await byRole(page, 'heading', 'MENU UTAMA').wait();
-
-    // The profile is stored after the main menu shows: until then the card does nothing.
-    await page.waitForFunction(hasStoredEntry, { polling: 100 }, SECURE_STORE_DATABASE, 'user');
-    await byRole(page, 'button', 'PERKULIAHAN').click();
-    await byRole(page, 'heading', 'PERKULIAHAN').wait();
-    await byRole(page, 'button', 'Buka menu navigasi').click();
-    await byRole(page, 'dialog', 'Menu navigasi').wait();
+    await openLecturesDrawer(page);
     await page.locator(`::-p-text(${DEWI.username})`).wait();
     await page.locator(`::-p-text(${String(DEWI.profile.email)})`).wait();
 
@@ -34,6 +42,26 @@ test('a student signs in, opens the drawer and KHS, and comes back to the drawer
     // is out of the accessibility tree).
     await page.waitForFunction(() => document.title === 'PERKULIAHAN');
     await byRole(page, 'dialog', 'Menu navigasi').wait();
+  });
+});
+
+test('Back shuts the open category list, then the open drawer, before it leaves a page', async () => {
+  await run.withFirefox({}, async (page) => {
+    const title = () => page.evaluate(() => document.title);
+    await byRole(page, 'combobox', 'Kategori').click();
+    await byRole(page, 'option', 'Mahasiswa').wait();
+    await page.goBack();
+    await page.waitForFunction(() => !document.querySelector('[role="option"]'));
+    assert.equal(await title(), 'LOGIN');
+
+    await openLecturesDrawer(page);
+
+    await page.goBack();
+    // Shut, the drawer is inert again; the page stays.
+    await page.waitForFunction(() => document.querySelector('[role="dialog"][inert]') !== null);
+    assert.equal(await title(), 'PERKULIAHAN');
+    await page.goBack();
+    await page.waitForFunction(() => document.title === 'MENU UTAMA');
   });
 });
 

@@ -39,8 +39,8 @@ export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
   useInert(pageRef, open);
   useInert(drawerRef, !open);
   useEscapeKey(open && focused, shut);
-  // Android's back closes an open drawer before it leaves the page.
-  useBackWhileOpen(open && focused, shut);
+  // Back closes an open drawer before it leaves the page.
+  useBackWhileOpen(open, shut, focused);
   useDrawerFocus(open, entryRef, buttonRef);
 
   return (
