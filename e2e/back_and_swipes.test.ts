@@ -3,7 +3,7 @@
 // the app.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { runForThisFile } from './harness';
 import {
@@ -100,5 +100,120 @@ test('Back with the category list open shuts it; chosen, the list leaves no entr
     }
     assert.ok((await historyLength(page)) <= length + 1, 'history grew as the list was used');
     await expectBackLeavesTheApp(page);
+  });
+});
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One finger on the touch screen, through the browser's own input, gestures and all. */
+class Finger {
+  private constructor(
+    private readonly cdp: CDPSession,
+    private at: Point,
+  ) {}
+
+  static async down(page: Page, at: Point): Promise<Finger> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    return new Finger(cdp, at);
+  }
+
+  /** Moves to `to` in even steps over about `ms`. */
+  async move(to: Point, ms = 150, steps = 10): Promise<void> {
+    const from = this.at;
+    for (let step = 1; step <= steps; step++) {
+      this.at = {
+        x: from.x + ((to.x - from.x) * step) / steps,
+        y: from.y + ((to.y - from.y) * step) / steps,
+      };
+      await this.cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [this.at],
+      });
+      await new Promise((resolve) => setTimeout(resolve, ms / steps));
+    }
+  }
+
+  async up(): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await this.cdp.detach();
+  }
+}
+
+async function swipe(page: Page, from: Point, to: Point): Promise<void> {
+  const finger = await Finger.down(page, from);
+  await finger.move(to);
+  await finger.up();
+}
+
+/** Where the drawer's right edge stands now, as the eye sees it. */
+async function drawerEdge(page: Page): Promise<number> {
+  const box = await page
+    .getByRole('dialog', { name: 'Menu navigasi', includeHidden: true })
+    .boundingBox();
+  assert.ok(box, 'no drawer');
+  return box.x + box.width;
+}
+
+test('on a touch screen an edge swipe opens the drawer and a leftward drag shuts it, following the finger', async () => {
+  await run.withApp({}, async (page) => {
+    await openLectures(page);
+    const screen = page.viewportSize();
+    assert.ok(screen);
+    const y = screen.height / 2;
+
+    await swipe(page, { x: 4, y }, { x: 260, y });
+    await expectDrawerShows(page, DEWI.username, DEWI_EMAIL);
+    const open = await drawerEdge(page);
+
+    // On the drawer: it follows the finger, and goes once let go past the middle.
+    const finger = await Finger.down(page, { x: open - 40, y });
+    await finger.move({ x: open - 100, y });
+    const before = await drawerEdge(page);
+    await finger.move({ x: open - 160, y }, 100, 5);
+    const after = await drawerEdge(page);
+    assert.ok(before < open, 'the drawer did not follow the finger');
+    assert.ok(
+      Math.abs(before - after - 60) <= 3,
+      `the drawer went ${before - after}, the finger 60`,
+    );
+    await finger.up();
+    await drawer(page).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => {
+      const dialog = document.querySelector('[role="dialog"]');
+      return dialog !== null && dialog.getBoundingClientRect().right <= 0.5;
+    });
+
+    // On the scrim beside it.
+    await swipe(page, { x: 4, y }, { x: 260, y });
+    await expectDrawerShows(page, DEWI.username, DEWI_EMAIL);
+    await swipe(page, { x: screen.width - 10, y }, { x: screen.width - 250, y });
+    await drawer(page).waitFor({ state: 'detached' });
+
+    // Shut by swipes, it left no entry behind: Back goes to the main menu.
+    await goBack(page);
+    await pageTitle(page, 'MENU UTAMA').waitFor();
+  });
+});
+
+test('an edge swipe on the login page and the main menu stays in the app', async () => {
+  await run.withApp({}, async (page) => {
+    const screen = page.viewportSize();
+    assert.ok(screen);
+    const y = screen.height / 2;
+    const url = page.url();
+    await swipe(page, { x: 2, y }, { x: 300, y });
+    await page.waitForTimeout(QUIET_MS);
+    assert.equal(page.url(), url);
+    assert.ok(await pageTitle(page, 'LOGIN').isVisible(), 'the swipe left the login page');
+
+    await signInToMainMenu(page, DEWI);
+    await swipe(page, { x: 2, y }, { x: 300, y });
+    await page.waitForTimeout(QUIET_MS);
+    assert.equal(page.url(), url);
+    assert.ok(await pageTitle(page, 'MENU UTAMA').isVisible(), 'the swipe left the main menu');
   });
 });

@@ -8,7 +8,11 @@ import { useMemo } from 'react';
 import { followStack } from './browser_history';
 import type { BrowserBackHandlers } from './browser_back_handlers';
 
-/** The browser's Back is the app's back action (browser_history.ts). */
+/**
+ * The browser's Back is the app's back action (browser_history.ts). Its other way back, a
+ * sideways swipe past the page's edge, is turned off: a stray swipe would leave the app from
+ * its first page, and the left edge opens the drawer.
+ */
 export function useBrowserBack<T extends ParamListBase>(
   navigation: NavigationContainerRefWithCurrent<T>,
 ): BrowserBackHandlers {
@@ -18,6 +22,10 @@ export function useBrowserBack<T extends ParamListBase>(
       pop: (count: number) => navigation.dispatch(StackActions.pop(count)),
     };
     const follow = () => followStack(stack);
-    return { onReady: follow, onStateChange: follow };
+    const onReady = () => {
+      document.documentElement.style.overscrollBehaviorX = 'none';
+      follow();
+    };
+    return { onReady, onStateChange: follow };
   }, [navigation]);
 }
