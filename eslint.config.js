@@ -20,8 +20,8 @@ const layers = [
     ],
   ],
   ['widgets', ['./src/common_widgets']],
-  // The page loaders (route_pages and its web twin, lectures_pages) stand outside the floors:
-  // the route list reaches its pages through them, only when a page is first wanted.
+  // The page loaders (route_pages and its web twin, lazy_page, lectures_pages) stand outside
+  // the floors: the route list reaches its pages through them, only when a page is first wanted.
   [
     'navigation',
     [
