@@ -14,7 +14,7 @@ import { startPortal, type Portal } from '../tools/portal/portal_server';
 export const OUTPUT_DIR = join(PROJECT_ROOT, 'test-output');
 export const SCREENSHOT_DIR = join(OUTPUT_DIR, 'screenshots');
 const FAILURE_DIR = join(OUTPUT_DIR, 'e2e-failures');
-const BUILD_DIR = join(OUTPUT_DIR, 'e2e-web');
+export const BUILD_DIR = join(OUTPUT_DIR, 'e2e-web');
 const BUILD_STAMP = join(OUTPUT_DIR, 'e2e-web-run.json');
 
 // tsx compiles with esbuild's keepNames, which wraps named functions in a `__name` helper; the
@@ -41,7 +41,7 @@ const CSP_LISTENER = `document.addEventListener('securitypolicyviolation', (even
  * the case provokes one (kind 'transport'). A redirect fails the call like a broken
  * connection; Chromium logs its refusal against the address the redirect pointed to, so a
  * case that provokes one (kind 'redirect') lets that line through whatever its address. A
- * page's chunk that does not come (kind 'pageChunk') lets through Chromium's line for the
+ * page's chunk that does not come (kind 'pageChunk') lets through Chromium's lines for the
  * chunk and React's report of the failure that the page's boundary caught.
  */
 export type DroppedFailure =

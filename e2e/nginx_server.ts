@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import type { StaticServer } from '../tools/demo/static_server';
 import { PROJECT_ROOT } from '../tools/demo/web_build';
+import { issueServerCredentials } from '../tools/portal/throwaway_ca';
 
 export const NGINX_CONFIG = join(PROJECT_ROOT, 'tools', 'nginx', 'portal_sorvane.conf');
 const BROTLI_STATIC = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
@@ -45,7 +46,22 @@ function freePort(): Promise<number> {
   });
 }
 
-function mainConfig(prefix: string, root: string, port: number, apiOrigin: string): string {
+/** A path that the test's server answers 503, as a deployment's maintenance page would. */
+export const UNAVAILABLE_PATH = '/__unavailable';
+
+function mainConfig(
+  prefix: string,
+  root: string,
+  ports: { http: number; https: number },
+  apiOrigin: string,
+  snippet: string,
+): string {
+  // The server block is the README's, but for its ports, the test's certificate and the 503.
+  const site = `root ${root};
+        include ${snippet};
+        location = ${UNAVAILABLE_PATH} {
+            return 503;
+        }`;
   return `load_module ${BROTLI_STATIC};
 daemon off;
 master_process off;
@@ -61,33 +77,65 @@ http {
     fastcgi_temp_path ${prefix}/fastcgi;
     uwsgi_temp_path ${prefix}/uwsgi;
     scgi_temp_path ${prefix}/scgi;
+    map $host $portal_api_origin {
+        default "${apiOrigin}";
+    }
     server {
-        listen 127.0.0.1:${port};
-        root ${root};
-        set $portal_api_origin "${apiOrigin}";
-        include ${NGINX_CONFIG};
+        listen 127.0.0.1:${ports.http};
+        ${site}
+    }
+    server {
+        listen 127.0.0.1:${ports.https} ssl;
+        ssl_certificate ${prefix}/server.pem;
+        ssl_certificate_key ${prefix}/server.key;
+        ${site}
     }
 }
 `;
 }
 
-/** nginx serving `root`, whose build talks to the API at `apiOrigin`. */
-export async function startNginx(root: string, apiOrigin: string): Promise<StaticServer> {
+export interface NginxServer extends StaticServer {
+  /** The same build over https, under a certificate of `caPem`. */
+  readonly secureOrigin: string;
+  readonly caPem: string;
+}
+
+/**
+ * nginx serving `root`, whose build talks to the API at `apiOrigin`, over http and https.
+ * `followLinks` drops the configuration's disable_symlinks, and with it the brotli module's
+ * misreading of paths under it (see e2e/nginx_serving.test.ts).
+ */
+export async function startNginx(
+  root: string,
+  apiOrigin: string,
+  options: { followLinks?: boolean } = {},
+): Promise<NginxServer> {
   const nginx = findNginx();
   const prefix = await mkdtemp(join(tmpdir(), 'portal-nginx-'));
   const config = join(prefix, 'nginx.conf');
+  let snippet = NGINX_CONFIG;
+  if (options.followLinks) {
+    snippet = join(prefix, 'portal_sorvane.conf');
+    const text = await readFile(NGINX_CONFIG, 'utf8');
+    await writeFile(snippet, text.replace(/^disable_symlinks .*$/m, ''));
+  }
+  const credentials = await issueServerCredentials();
+  await writeFile(join(prefix, 'server.pem'), credentials.certPem);
+  await writeFile(join(prefix, 'server.key'), credentials.keyPem, { mode: 0o600 });
   for (let attempt = 1; ; attempt++) {
-    const port = await freePort();
-    await writeFile(config, mainConfig(prefix, root, port, apiOrigin));
+    const ports = { http: await freePort(), https: await freePort() };
+    await writeFile(config, mainConfig(prefix, root, ports, apiOrigin, snippet));
     const child = spawn(nginx, ['-p', prefix, '-e', `${prefix}/error.log`, '-c', config], {
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let stderr = '';
     child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    const origin = `http://127.0.0.1:${port}`;
+    const origin = `http://127.0.0.1:${ports.http}`;
     if (await listening(child, origin)) {
       return {
         origin,
+        secureOrigin: `https://127.0.0.1:${ports.https}`,
+        caPem: credentials.caPem,
         close: async () => {
           await stop(child);
           await rm(prefix, { recursive: true, force: true });

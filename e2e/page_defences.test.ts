@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium, PHONE } from '../tools/browser/chromium';
 import { runForThisFile } from './harness';
+import { checkPlantedScripts } from './planted_scripts';
 import { demoAccount, QUIET_MS, resultMessage, signIn } from './student_actions';
 
 const run = runForThisFile();
@@ -171,3 +172,6 @@ test('over plain http on a host that is not loopback, the login page says so and
     run.portal.reset();
   }
 });
+
+test("Trusted Types let in the build's own chunks alone: planted scripts neither load nor run", () =>
+  checkPlantedScripts(run));

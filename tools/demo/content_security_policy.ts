@@ -1,9 +1,11 @@
 // What the exported page may load and where it may connect: scripts, styles and fonts from its
 // own origin, requests to the API that the packaged configuration names and nowhere else, and
 // no script made from text (Trusted Types: the one policy, "default", lets the bundler load the
-// build's own chunks and makes nothing else; the app never writes HTML). The policy goes into
-// index.html as a meta tag, so it goes wherever the build is served; the demo server repeats
-// it as a header, beside what a meta tag cannot say (frame-ancestors).
+// build's own chunks, as the page lists them, and makes nothing else; the app never writes
+// HTML). The policy goes into index.html as a meta tag, so it goes wherever the build is
+// served; the demo server repeats it as a header, beside what a meta tag cannot say
+// (frame-ancestors).
+import { SCRIPT_CHUNK_LIST, scriptChunkListText } from '../../src/platform/script_chunk_list';
 
 const META_NAME = 'Content-Security-Policy';
 const META = new RegExp(`<meta\\s+http-equiv="${META_NAME}"\\s+content="([^"]*)"\\s*/?>`, 'i');
@@ -65,6 +67,19 @@ export function withPolicyMeta(html: string, policy: string): string {
   const anchor = /<meta\s+charset=[^>]*>/i.exec(html) ?? /<head(\s[^>]*)?>/i.exec(html);
   if (!anchor) throw new Error('index.html has no <head> to put the policy in');
   const at = anchor.index + anchor[0].length;
+  return `${html.slice(0, at)}\n    ${tag}${html.slice(at)}`;
+}
+
+/**
+ * `html` with the list of the build's script chunks (their paths from the page's origin)
+ * right after its policy, for the policy's Trusted Types rule to admit exactly those.
+ */
+export function withScriptChunkList(html: string, paths: readonly string[]): string {
+  const policy = META.exec(html);
+  if (!policy) throw new Error('index.html carries no policy to list its script chunks beside');
+  // Plain paths hold nothing that an attribute would need escaped.
+  const tag = `<meta name="${SCRIPT_CHUNK_LIST}" content="${scriptChunkListText(paths)}" />`;
+  const at = policy.index + policy[0].length;
   return `${html.slice(0, at)}\n    ${tag}${html.slice(at)}`;
 }
 

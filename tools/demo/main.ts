@@ -30,9 +30,12 @@ async function run(): Promise<void> {
   process.once('SIGINT', () => void stop());
   process.once('SIGTERM', () => void stop());
 
-  // Claim both ports before the build, so a busy one is reported at once.
+  // Claim both ports before the build, so a busy one is reported at once. The app's server
+  // answers 503 until the build, its compressed files included, is complete.
+  let built = () => {};
+  const ready = new Promise<void>((resolve) => (built = resolve));
   portal = await startPortal({ host: HOST, port: portalPort }).catch(portInUse(portalPort));
-  web = await startStaticServer({ root: outputDir, host: HOST, port: webPort }).catch(
+  web = await startStaticServer({ root: outputDir, host: HOST, port: webPort, ready }).catch(
     portInUse(webPort),
   );
 
@@ -40,6 +43,7 @@ async function run(): Promise<void> {
     console.log('Building the web app (about a minute the first time)…');
     await exportWebBuild(outputDir, await writeEnvironmentFile(portal.apiUrl));
   }
+  built();
 
   console.log(`\nPortal Sorvane is running at ${web.origin}`);
   console.log(`Local portal API: ${portal.apiUrl}\n`);

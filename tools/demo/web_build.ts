@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
@@ -11,6 +11,7 @@ import {
   apiUrlOfConfiguration,
   contentSecurityPolicy,
   withPolicyMeta,
+  withScriptChunkList,
 } from './content_security_policy';
 
 export const PROJECT_ROOT = join(__dirname, '..', '..');
@@ -54,10 +55,11 @@ const COMPRESSED = new Set([
  * The web build of a deployment, into `outputDir`, packaging `envFile` as its configuration.
  * A release (APP_RELEASE=1 or true, or an EAS profile but development, in `env`) first passes
  * the release check that the Android build runs; any build is refused whose API host a
- * Content-Security-Policy cannot name. After Expo's export: the page's policy and description
- * (Expo fills its template only with the title and language, while the policy names the API
- * origin of this build's configuration), a robots.txt, and a .br and a .gz beside each file a
- * server sends compressed, where they are smaller.
+ * Content-Security-Policy cannot name. After Expo's export: the page's policy, the list of its
+ * script chunks that the policy admits, and its description (Expo fills its template only with
+ * the title and language, while the policy names the API origin of this build's
+ * configuration), a robots.txt, and a .br and a .gz beside each file a server sends
+ * compressed, where they are smaller.
  */
 export async function exportWebBuild(
   outputDir: string,
@@ -75,9 +77,24 @@ export async function exportWebBuild(
   await expoExport('web', outputDir, { sourceMaps: options.sourceMaps, env });
   const page = join(outputDir, 'index.html');
   const html = withDescription(await readFile(page, 'utf8'), DESCRIPTION);
-  await writeFile(page, withPolicyMeta(html, contentSecurityPolicy(apiUrl)));
+  const withPolicy = withPolicyMeta(html, contentSecurityPolicy(apiUrl));
+  await writeFile(page, withScriptChunkList(withPolicy, await scriptChunkPaths(outputDir)));
   await writeFile(join(outputDir, 'robots.txt'), ROBOTS);
   await precompress(outputDir);
+}
+
+/** The paths of the export's script chunks from the page's origin, as Expo named them. */
+async function scriptChunkPaths(outputDir: string): Promise<string[]> {
+  const entries = await readdir(join(outputDir, '_expo', 'static', 'js'), {
+    recursive: true,
+    withFileTypes: true,
+  });
+  return entries
+    .filter((entry) => entry.isFile() && extname(entry.name) === '.js')
+    .map(
+      (entry) => `/${relative(outputDir, join(entry.parentPath, entry.name)).split(sep).join('/')}`,
+    )
+    .sort();
 }
 
 /** `html` with a meta description before its title, unless it has one. */

@@ -56,23 +56,23 @@ function isReleaseBuild(env = process.env, bundle = undefined) {
 }
 
 /**
- * A list of address ranges; an IPv4-mapped IPv6 address (::ffff:a.b.c.d) falls in its IPv4
- * address's ranges.
+ * A list of address ranges of one family.
+ * @param {'ipv4' | 'ipv6'} family
  * @param {[string, number][]} ranges
  */
-function blockList(ranges) {
+function blockList(family, ranges) {
   const list = new net.BlockList();
-  for (const [address, prefix] of ranges) {
-    list.addSubnet(address, prefix, net.isIPv6(address) ? 'ipv6' : 'ipv4');
-  }
+  for (const [address, prefix] of ranges) list.addSubnet(address, prefix, family);
   return list;
 }
 
 // Loopback, "this host", and the Android emulator's alias for its host's loopback.
-const LOOPBACK = blockList([
+const LOOPBACK_V4 = blockList('ipv4', [
   ['127.0.0.0', 8],
   ['0.0.0.0', 8],
   ['10.0.2.2', 32],
+]);
+const LOOPBACK_V6 = blockList('ipv6', [
   ['::1', 128],
   ['::', 128],
 ]);
@@ -84,36 +84,120 @@ const LOOPBACK_NAMES = new Set([
 ]);
 
 // What only a local network reaches: private and shared IPv4 ranges, link-local, unique-local.
-const LOCAL_NETWORK = blockList([
+const LOCAL_NETWORK_V4 = blockList('ipv4', [
   ['10.0.0.0', 8],
   ['172.16.0.0', 12],
   ['192.168.0.0', 16],
   ['100.64.0.0', 10],
   ['169.254.0.0', 16],
+]);
+const LOCAL_NETWORK_V6 = blockList('ipv6', [
   ['fc00::', 7],
   ['fe80::', 10],
 ]);
 
+// Addresses that name no portal anywhere (RFC 6890 and its successors): protocol
+// assignments, documentation, benchmarking, multicast, the reserved block and broadcast, the
+// abandoned site-local range.
+const SPECIAL_USE_V4 = blockList('ipv4', [
+  ['192.0.0.0', 24],
+  ['192.0.2.0', 24],
+  ['198.18.0.0', 15],
+  ['198.51.100.0', 24],
+  ['203.0.113.0', 24],
+  ['224.0.0.0', 4],
+  ['240.0.0.0', 4],
+]);
+const SPECIAL_USE_V6 = blockList('ipv6', [
+  ['fec0::', 10],
+  ['ff00::', 8],
+  ['2001:db8::', 32],
+]);
+
+// Names that no public DNS answers (RFC 6761, 6762, 8375), or answers with nothing of ours;
+// .local, and .internal of ICANN's private use, are a local network's (above).
+const SPECIAL_USE_DOMAINS = ['test', 'example', 'invalid', 'localdomain', 'arpa'];
+
+const LOOPBACK = 'which names a loopback host';
+const LOCAL_NETWORK = `which names a local-network host (set ${CAMPUS_NETWORK}=1 to ship one for a campus network)`;
+const SPECIAL_USE_ADDRESS = 'which names a special-use address';
+
 /**
- * Whether `host`, an IP literal as the URL parser leaves it (it has already turned 127.1,
- * 0x7f000001 or 0:0:0:0:0:0:0:1 into 127.0.0.1 and [::1]), lies in `list`.
- * @param {net.BlockList} list
- * @param {string} host
+ * The eight 16-bit groups of an IPv6 address as the URL parser writes it (lower case, "::"
+ * for the longest run of zeros, no dotted IPv4 part).
+ * @param {string} address
  */
-function addressIn(list, host) {
-  if (net.isIPv4(host)) return list.check(host, 'ipv4');
-  const inner = host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : '';
-  return net.isIPv6(inner) && list.check(inner, 'ipv6');
+function ipv6Groups(address) {
+  const [head = '', tail] = address.split('::');
+  const part = (/** @type {string} */ text) =>
+    text === '' ? [] : text.split(':').map((group) => parseInt(group, 16));
+  const start = part(head);
+  const end = tail === undefined ? [] : part(tail);
+  return [...start, ...Array(8 - start.length - end.length).fill(0), ...end];
 }
 
-/** @param {string} host lower case, without a final dot */
-function isLoopbackHost(host) {
-  return LOOPBACK_NAMES.has(host) || host.endsWith('.localhost') || addressIn(LOOPBACK, host);
+/** @param {number} high @param {number} low the two groups that hold an IPv4 address */
+function ipv4Of(high, low) {
+  return [high >> 8, high & 0xff, low >> 8, low & 0xff].join('.');
 }
 
-/** @param {string} host lower case, without a final dot */
-function isLocalNetworkHost(host) {
-  return /(^|\.)(local|internal)$/.test(host) || addressIn(LOCAL_NETWORK, host);
+/**
+ * Why a release cannot reach the IPv4 address `address`, or undefined.
+ * @param {string} address
+ * @param {boolean} campusNetwork
+ */
+function ipv4Problem(address, campusNetwork) {
+  if (LOOPBACK_V4.check(address, 'ipv4')) return LOOPBACK;
+  if (SPECIAL_USE_V4.check(address, 'ipv4')) return SPECIAL_USE_ADDRESS;
+  if (!campusNetwork && LOCAL_NETWORK_V4.check(address, 'ipv4')) return LOCAL_NETWORK;
+  return undefined;
+}
+
+/**
+ * Why a release cannot reach the IPv6 address `address`, or undefined. One that carries an
+ * IPv4 address stands for it: mapped (::ffff:a.b.c.d) as that address, and through NAT64's
+ * well-known prefix or 6to4 only when that address is public, as those forms require.
+ * @param {string} address
+ * @param {boolean} campusNetwork
+ */
+function ipv6Problem(address, campusNetwork) {
+  const groups = ipv6Groups(address);
+  const zeros = (/** @type {number[]} */ list) => list.every((group) => group === 0);
+  const [g0 = 0, g1 = 0, g2 = 0] = groups;
+  const [g6 = 0, g7 = 0] = groups.slice(6);
+  if (zeros(groups.slice(0, 5)) && groups[5] === 0xffff) {
+    return ipv4Problem(ipv4Of(g6, g7), campusNetwork);
+  }
+  const embedded =
+    g0 === 0x64 && g1 === 0xff9b && zeros(groups.slice(2, 6))
+      ? ipv4Of(g6, g7)
+      : g0 === 0x2002
+        ? ipv4Of(g1, g2)
+        : undefined;
+  if (embedded !== undefined) {
+    return ipv4Problem(embedded, false) === undefined ? undefined : SPECIAL_USE_ADDRESS;
+  }
+  if (LOOPBACK_V6.check(address, 'ipv6')) return LOOPBACK;
+  if (SPECIAL_USE_V6.check(address, 'ipv6')) return SPECIAL_USE_ADDRESS;
+  if (!campusNetwork && LOCAL_NETWORK_V6.check(address, 'ipv6')) return LOCAL_NETWORK;
+  return undefined;
+}
+
+/**
+ * Why a release cannot reach the host name `name` (lower case, a final dot dropped), or
+ * undefined.
+ * @param {string} name
+ * @param {boolean} campusNetwork
+ */
+function nameProblem(name, campusNetwork) {
+  if (name.split('.').includes('')) return 'which has an empty label in its host name';
+  if (LOOPBACK_NAMES.has(name) || name.endsWith('.localhost')) return LOOPBACK;
+  const special = SPECIAL_USE_DOMAINS.find(
+    (domain) => name === domain || name.endsWith(`.${domain}`),
+  );
+  if (special !== undefined) return `which names a special-use domain (.${special})`;
+  if (!campusNetwork && /(^|\.)(local|internal)$/.test(name)) return LOCAL_NETWORK;
+  return undefined;
 }
 
 /**
@@ -124,6 +208,9 @@ function isLocalNetworkHost(host) {
  * @returns {string | undefined}
  */
 function releaseUrlProblem(apiUrl, options = {}) {
+  // Before parsing: the parser drops some of them and keeps others, and the app appends its
+  // paths to the text as it stands.
+  if (/[\p{Cc}\p{White_Space}]/u.test(apiUrl)) return 'which holds a space or a control character';
   let url;
   try {
     url = new URL(apiUrl);
@@ -136,12 +223,13 @@ function releaseUrlProblem(apiUrl, options = {}) {
   // The app appends its paths as text: they would land inside the query or the fragment.
   if (apiUrl.includes('?')) return 'which has a query';
   if (apiUrl.includes('#')) return 'which has a fragment';
-  const host = url.hostname.toLowerCase().replace(/\.$/, '');
-  if (isLoopbackHost(host)) return 'which names a loopback host';
-  if (!options.campusNetwork && isLocalNetworkHost(host)) {
-    return `which names a local-network host (set ${CAMPUS_NETWORK}=1 to ship one for a campus network)`;
-  }
-  return undefined;
+  if (url.port === '0') return 'which names port 0';
+  const campusNetwork = options.campusNetwork === true;
+  const host = url.hostname.toLowerCase();
+  // The parser has already turned 127.1, 0x7f000001 or 0:0:0:0:0:0:0:1 into 127.0.0.1 and [::1].
+  if (net.isIPv4(host)) return ipv4Problem(host, campusNetwork);
+  if (host.startsWith('[')) return ipv6Problem(host.slice(1, -1), campusNetwork);
+  return nameProblem(host.replace(/\.$/, ''), campusNetwork);
 }
 
 /**

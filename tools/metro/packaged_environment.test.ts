@@ -48,32 +48,82 @@ describe('isReleaseBuild', () => {
 
 const LOCAL_NETWORK =
   'which names a local-network host (set APP_CAMPUS_NETWORK=1 to ship one for a campus network)';
+const LOOPBACK = 'which names a loopback host';
+const SPECIAL_USE = 'which names a special-use address';
+const SPACE = 'which holds a space or a control character';
+
+/** Rows whose reason is the same with a campus network and without. */
+const always = (reason: string, urls: string[]): [string, string, string][] =>
+  urls.map((url) => [url, reason, reason]);
 
 // Every address a release build may be given, with what the check says of it; the last column
-// is what it says when the build opts in to a campus network.
+// is what it says when the build opts in to a campus network. The check runs the same for the
+// Android build and the web build (which also refuses any IPv6 literal, below).
 const RELEASE_URLS: [string, string | undefined, string | undefined][] = [
   ['https://portal.example.org/api', undefined, undefined],
   ['https://portal.example.org:8443', undefined, undefined],
-  ['https://[2001:db8::1]/api', undefined, undefined],
-  ['http://portal.example.org/api', 'which is not https', 'which is not https'],
-  ['portal.example.org/api', 'which is not a URL', 'which is not a URL'],
-  ['https://', 'which is not a URL', 'which is not a URL'],
-  ['ftp://portal.example.org/api', 'which is not https', 'which is not https'],
-  [
+  ['https://portal.example.org:65535/api', undefined, undefined],
+  ['https://portal.example.org./api', undefined, undefined],
+  ['https://portal.example.org/a%20pi', undefined, undefined],
+  ['https://[2001:4860:4860::8888]/api', undefined, undefined],
+  ['https://8.8.8.8/api', undefined, undefined],
+  ['https://172.32.0.1/api', undefined, undefined],
+  ['https://192.0.3.1/api', undefined, undefined],
+  ['https://223.255.255.255/api', undefined, undefined],
+  ['https://portal.localhost.example.org/api', undefined, undefined],
+  ['https://portal.test.example.org/api', undefined, undefined],
+  // A public address carried by NAT64's prefix or by 6to4 is as public as the address.
+  ['https://[64:ff9b::808:808]/api', undefined, undefined],
+  ['https://[2002:808:808::1]/api', undefined, undefined],
+  ...always('which is not https', [
+    'http://portal.example.org/api',
+    'ftp://portal.example.org/api',
+  ]),
+  ...always('which is not a URL', [
+    'portal.example.org/api',
+    'https://',
+    'https://portal.example.org:65536/api',
+    'https://portal.example.org:99999/api',
+  ]),
+  ...always('which holds a user name or password', [
     'https://student:rahasia@portal.example.org/api',
-    'which holds a user name or password',
-    'which holds a user name or password',
-  ],
-  [
     'https://:rahasia@portal.example.org/api',
-    'which holds a user name or password',
-    'which holds a user name or password',
-  ],
-  ['https://portal.example.org/api?x', 'which has a query', 'which has a query'],
-  ['https://portal.example.org/api?', 'which has a query', 'which has a query'],
-  ['https://portal.example.org/api#x', 'which has a fragment', 'which has a fragment'],
-  ['https://portal.example.org/api#', 'which has a fragment', 'which has a fragment'],
-  ...[
+  ]),
+  ...always('which has a query', [
+    'https://portal.example.org/api?x',
+    'https://portal.example.org/api?',
+  ]),
+  ...always('which has a fragment', [
+    'https://portal.example.org/api#x',
+    'https://portal.example.org/api#',
+  ]),
+  // The parser drops some of them; the app would append its paths to the text as it stands.
+  ...always(SPACE, [
+    'https://portal.example.org/api ',
+    ' https://portal.example.org/api',
+    'https://portal.example.org/a pi',
+    'https://portal.example.org/api\n',
+    'https://portal.exa\nmple.org/api',
+    'https://portal.example.org\t/api',
+    'https://portal.example.org/api\r',
+    'https://portal.example.org/api\u0000',
+    'https://portal.example.org/api\u007f',
+    'https://portal.example.org/api\u0085',
+    'https://portal.example.org/api\u00a0',
+    'https://portal.example.org/api\u2028',
+    'https://portal.example.org/api\u3000',
+  ]),
+  ...always('which names port 0', [
+    'https://portal.example.org:0/api',
+    'https://portal.example.org:00/api',
+  ]),
+  ...always('which has an empty label in its host name', [
+    'https://localhost../api',
+    'https://portal.example.org../api',
+    'https://portal..example.org/api',
+    'https://.portal.example.org/api',
+  ]),
+  ...always(LOOPBACK, [
     'https://localhost/api',
     'https://LOCALHOST./api',
     'https://portal.localhost/api',
@@ -88,6 +138,7 @@ const RELEASE_URLS: [string, string | undefined, string | undefined][] = [
     'https://2130706433/api',
     'https://0.0.0.0/api',
     'https://0/api',
+    'https://0.1.2.3/api',
     'https://10.0.2.2/api',
     'https://0x0a.0.2.2/api',
     'https://[::1]/api',
@@ -95,10 +146,7 @@ const RELEASE_URLS: [string, string | undefined, string | undefined][] = [
     'https://[::]/api',
     'https://[::ffff:127.0.0.1]/api',
     'https://[::ffff:10.0.2.2]/api',
-  ].map((url): [string, string, string] => [
-    url,
-    'which names a loopback host',
-    'which names a loopback host',
+    'https://[::ffff:0.0.0.0]/api',
   ]),
   ...[
     'https://10.0.0.8/api',
@@ -106,21 +154,62 @@ const RELEASE_URLS: [string, string | undefined, string | undefined][] = [
     'https://172.31.255.254/api',
     'https://192.168.1.20/api',
     'https://100.64.0.1/api',
+    'https://100.127.255.254/api',
     'https://169.254.10.1/api',
     'https://[fd12:3456::1]/api',
     'https://[fc00::1]/api',
     'https://[fe80::1]/api',
+    'https://[febf::1]/api',
     'https://[::ffff:192.168.1.20]/api',
+    'https://[::ffff:100.64.0.1]/api',
     'https://portal.local/api',
     'https://PORTAL.LOCAL./api',
     'https://portal.kampus.internal/api',
   ].map((url): [string, string, undefined] => [url, LOCAL_NETWORK, undefined]),
-  ['https://172.32.0.1/api', undefined, undefined],
-  ['https://portal.localhost.example.org/api', undefined, undefined],
+  ...always(SPECIAL_USE, [
+    'https://192.0.0.8/api',
+    'https://192.0.2.1/api',
+    'https://198.18.0.1/api',
+    'https://198.19.255.254/api',
+    'https://198.51.100.7/api',
+    'https://203.0.113.9/api',
+    'https://224.0.0.1/api',
+    'https://239.255.255.250/api',
+    'https://240.0.0.1/api',
+    'https://255.255.255.255/api',
+    'https://0xffffffff/api',
+    'https://[::ffff:224.0.0.1]/api',
+    'https://[::ffff:192.0.2.1]/api',
+    'https://[fec0::1]/api',
+    'https://[feff::1]/api',
+    'https://[ff02::1]/api',
+    'https://[ff0e::101]/api',
+    'https://[2001:db8::1]/api',
+    // NAT64 and 6to4 forms of an address that no public network routes, campus or not.
+    'https://[64:ff9b::7f00:1]/api',
+    'https://[64:ff9b::10.0.0.1]/api',
+    'https://[64:ff9b::c0a8:114]/api',
+    'https://[64:ff9b::e000:1]/api',
+    'https://[2002:7f00:1::1]/api',
+    'https://[2002:a00:1::]/api',
+    'https://[2002:c0a8:114:1::1]/api',
+    'https://[2002:a9fe:a01::1]/api',
+  ]),
+  ...(
+    [
+      ['test', 'https://portal.test/api'],
+      ['test', 'https://PORTAL.TEST./api'],
+      ['example', 'https://portal.example/api'],
+      ['invalid', 'https://portal.invalid/api'],
+      ['localdomain', 'https://portal.localdomain/api'],
+      ['arpa', 'https://portal.home.arpa/api'],
+      ['arpa', 'https://1.0.0.10.in-addr.arpa/api'],
+    ] as const
+  ).flatMap(([domain, url]) => always(`which names a special-use domain (.${domain})`, [url])),
 ];
 
 describe('releaseUrlProblem', () => {
-  it.each(RELEASE_URLS)('%s: %s', (url, problem, campusProblem) => {
+  it.each(RELEASE_URLS)('%j: %s', (url, problem, campusProblem) => {
     expect(releaseUrlProblem(url)).toBe(problem);
     expect(releaseUrlProblem(url, { campusNetwork: true })).toBe(campusProblem);
   });
