@@ -21,7 +21,7 @@ export interface HistoryStack {
 interface Entry {
   /** How many pages the stack held. */
   readonly depth: number;
-  /** What it shuts, for the entry of a thing open; null once that is shut another way. */
+  /** What it shuts, for the entry of a thing open; null once that is shut. */
   shut?: (() => void) | null;
 }
 
@@ -29,7 +29,7 @@ const RUN = Math.random().toString(36).slice(2);
 // A move the app asked for lands with its popstate; until then nothing else may move.
 const LANDING_MS = 1000;
 
-/** The entries of this run up to where the history stands now. */
+/** The entries of this run; any above `at` lie forward of it, and stand for nothing now. */
 const entries: Entry[] = [];
 let at = -1;
 let stack: HistoryStack | undefined;
