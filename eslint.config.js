@@ -3,75 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
-// The floors of the app, top to bottom (README, Folders): a file imports from its own floor
-// and the floors below it, never from one above. Fixed names stay where they are and the
-// floors name them one by one.
-const layers = [
-  ['start-up', ['./main.ts', './index.ts']],
-  ['the root', ['./src/portal_sorvane_app.tsx']],
-  [
-    'pages',
-    [
-      './src/features/authentication/presentation',
-      './src/features/dashboard',
-      './src/features/perkuliahan_dashboard',
-      './src/features/perkuliahan_khs',
-      './src/latihan',
-    ],
-  ],
-  ['widgets', ['./src/common_widgets']],
-  // The page loaders (route_pages and its web twin, lazy_page, lectures_pages) stand outside
-  // the floors: the route list reaches its pages through them, only when a page is first wanted.
-  [
-    'navigation',
-    [
-      './src/routing/routes_app.ts',
-      './src/routing/route_page.ts',
-      './src/routing/app_navigation.ts',
-      './src/routing/open_with_stored_user.ts',
-    ],
-  ],
-  [
-    'data',
-    [
-      './src/features/authentication/data',
-      './src/features/authentication/model',
-      './src/utils/Environment.ts',
-      './src/utils/network',
-    ],
-  ],
-  ['platform', ['./src/platform']],
-  [
-    'pure code',
-    [
-      './src/utils/text',
-      './src/utils/certificates',
-      './src/utils/drop_failure.ts',
-      './src/utils/named_error.ts',
-      './src/utils/environment_text.ts',
-    ],
-  ],
-];
-const layerPaths = (name) => layers.find(([layer]) => layer === name)[1];
-const layerZones = [
-  ...layers.slice(1).map(([name, target], floor) => ({
-    target,
-    from: layers.slice(0, floor + 1).flatMap(([, paths]) => paths),
-    message: `${name}: import only from this floor and those below it (README, Folders).`,
-  })),
-  {
-    // The root draws the stack; its pages, and what they read, come through the route table.
-    target: layerPaths('the root'),
-    from: [...layerPaths('pages'), ...layerPaths('data')],
-    message: 'the root reaches pages and data through the route table (README, Folders).',
-  },
-  {
-    // A widget is handed what it shows; what is stored comes through navigation's helpers.
-    target: layerPaths('widgets'),
-    from: layerPaths('data'),
-    message: 'widgets reach no data directly (README, Folders).',
-  },
-];
+const floors = require('./tools/eslint/floors');
 
 module.exports = defineConfig([
   expoConfig,
@@ -108,11 +40,19 @@ module.exports = defineConfig([
     },
   },
   {
-    // Tests wire the floors together as they need.
+    // Each folder of the app stands on one floor, and no import goes up the floors
+    // (tools/eslint/floors.js has the table). Tests wire the floors together as they need.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'main.ts', 'index.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { house: floors.plugin },
+    rules: { 'house/floors': 'error' },
+  },
+  {
+    // A function of the app fits on a screen.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
     },
   },
   {

@@ -8,6 +8,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { apiPath, BUDI, DEWI } from '../test/fixtures/local_portal';
 import {
   expectNoAxeViolations,
   expectNoIconGlyphs,
@@ -19,7 +20,6 @@ import { runForThisFile } from './harness';
 import {
   categoryField,
   categoryValue,
-  demoAccount,
   drawer,
   expectDrawerShows,
   fillLoginForm,
@@ -34,9 +34,6 @@ import {
   waitForSealedEntry,
 } from './student_actions';
 
-const BUDI = demoAccount('budi.santoso');
-const DEWI = demoAccount('dewi.sétiawan');
-
 const run = runForThisFile();
 
 /** What a screen reader meets on a page state: nothing axe-core finds, no icon glyph. */
@@ -46,7 +43,7 @@ async function expectAccessible(page: Page, state: string): Promise<void> {
 }
 
 function loginRequests(): number {
-  return run.portal.requests.filter(({ path }) => path === '/api/auth/login').length;
+  return run.portal.requests.filter(({ path }) => path === apiPath('/auth/login')).length;
 }
 
 async function pressTab(page: Page, shift = false): Promise<string> {

@@ -5,10 +5,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
+import { DEWI } from '../test/fixtures/local_portal';
 import { runForThisFile } from './harness';
 import {
   categoryField,
-  demoAccount,
   drawer,
   expectDrawerShows,
   openDrawer,
@@ -18,7 +18,6 @@ import {
   waitForSealedEntry,
 } from './student_actions';
 
-const DEWI = demoAccount('dewi.sétiawan');
 const DEWI_EMAIL = String(DEWI.profile.email);
 
 const run = runForThisFile();

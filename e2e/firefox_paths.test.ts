@@ -4,11 +4,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'puppeteer-core';
 
+import { DEWI } from '../test/fixtures/local_portal';
 import { SECURE_STORE_DATABASE } from './browser_storage';
 import { byRole, firefoxRunForThisFile } from './firefox_harness';
-import { demoAccount } from './student_actions';
 
-const DEWI = demoAccount('dewi.sétiawan');
 const run = firefoxRunForThisFile();
 
 /** Signs Dewi in, opens the lectures page from the main menu and its drawer. */

@@ -5,10 +5,10 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { apiPath, BUDI } from '../test/fixtures/local_portal';
 import { runForThisFile, saveScreenshot } from './harness';
 import {
   categoryField,
-  demoAccount,
   pageTitle,
   passwordField,
   pressLogin,
@@ -17,13 +17,11 @@ import {
   waitForRequests,
 } from './student_actions';
 
-const BUDI = demoAccount('budi.santoso');
-
 const run = runForThisFile();
 
 function loginBodies(): Record<string, unknown>[] {
   return run.portal.requests
-    .filter(({ path }) => path === '/api/auth/login')
+    .filter(({ path }) => path === apiPath('/auth/login'))
     .map(({ body }) => JSON.parse(Buffer.from(body).toString('utf8')) as Record<string, unknown>);
 }
 

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { test } from 'node:test';
 
+import { BUDI } from '../test/fixtures/local_portal';
 import { CODINGS, CONTENT_TYPES } from '../test/fixtures/serving_rules';
 import { policyOfPage } from '../tools/demo/content_security_policy';
 import { startStaticServer } from '../tools/demo/static_server';
@@ -16,7 +17,7 @@ import { BUILD_DIR, runForThisFile } from './harness';
 import { startNginx, UNAVAILABLE_PATH } from './nginx_server';
 import { checkPlantedScripts } from './planted_scripts';
 import { plainRequest, rawExchange, type PlainReply } from './plain_http';
-import { demoAccount, signInToMainMenu } from './student_actions';
+import { signInToMainMenu } from './student_actions';
 
 const run = runForThisFile(startNginx);
 
@@ -229,7 +230,7 @@ test('nginx and the demo server serve nothing through a link planted in the buil
 
 test('a student signs in through nginx, under its policy', async () => {
   await run.withApp({}, async (page) => {
-    await signInToMainMenu(page, demoAccount('budi.santoso'));
+    await signInToMainMenu(page, BUDI);
   });
 });
 

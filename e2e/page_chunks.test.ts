@@ -6,12 +6,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
+import { BUDI } from '../test/fixtures/local_portal';
 import { expectNoAxeViolations } from './accessibility_checks';
 import { CHUNK_PATH, runForThisFile, saveScreenshot } from './harness';
 import { expectTouchTargets } from './layout_checks';
-import { demoAccount, pageTitle, signInToMainMenu, waitForSealedEntry } from './student_actions';
-
-const BUDI = demoAccount('budi.santoso');
+import { pageTitle, signInToMainMenu, waitForSealedEntry } from './student_actions';
 
 const run = runForThisFile();
 

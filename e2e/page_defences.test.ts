@@ -6,10 +6,11 @@ import { test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
+import { BUDI } from '../test/fixtures/local_portal';
 import { findChromium, PHONE } from '../tools/browser/chromium';
 import { runForThisFile } from './harness';
 import { checkPlantedScripts } from './planted_scripts';
-import { demoAccount, QUIET_MS, resultMessage, signIn } from './student_actions';
+import { QUIET_MS, resultMessage, signIn } from './student_actions';
 
 const run = runForThisFile();
 
@@ -162,7 +163,7 @@ test('over plain http on a host that is not loopback, the login page says so and
         exact: true,
       })
       .waitFor();
-    await signIn(page, demoAccount('budi.santoso'));
+    await signIn(page, BUDI);
     await page.waitForTimeout(QUIET_MS);
     assert.equal(await resultMessage(page).count(), 0);
     assert.deepEqual(run.portal.requests, []);

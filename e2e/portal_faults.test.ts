@@ -3,11 +3,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { DEWI } from '../test/fixtures/local_portal';
 import type { ScriptedReply } from '../tools/portal/portal_server';
 import { secureStoreEntryCount } from './browser_storage';
 import { runForThisFile, type DroppedFailure } from './harness';
 import {
-  demoAccount,
   expectCardDoesNothing,
   expectDrawerShows,
   expectFormKept,
@@ -25,7 +25,6 @@ import {
   waitForSealedEntry,
 } from './student_actions';
 
-const DEWI = demoAccount('dewi.sétiawan');
 const FIVE_MB = 5 * 1024 * 1024;
 const JSON_UTF8: [string, string] = ['Content-Type', 'application/json; charset=utf-8'];
 

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { DEWI } from '../test/fixtures/local_portal';
 import {
   expectedOutcomes,
   JSON_WITHOUT_CHARSET,
@@ -18,7 +19,6 @@ import { secureStoreEntryCount } from './browser_storage';
 import { runForThisFile } from './harness';
 import { loadPageModule } from './page_modules';
 import {
-  demoAccount,
   expectCardDoesNothing,
   expectDrawerShows,
   expectFormKept,
@@ -34,8 +34,6 @@ import {
   waitForRequests,
   waitForSealedEntry,
 } from './student_actions';
-
-const DEWI = demoAccount('dewi.sétiawan');
 
 const run = runForThisFile();
 /** Where a redirect points: it must never hear from the app. */

@@ -8,6 +8,7 @@ import { test } from 'node:test';
 
 import type { ElementHandle, Locator, Page } from 'playwright-core';
 
+import { DEWI } from '../test/fixtures/local_portal';
 import type { Portal } from '../tools/portal/portal_server';
 import { type AppOptions, saveScreenshot, runForThisFile } from './harness';
 import {
@@ -19,7 +20,6 @@ import {
   expectWholeInView,
 } from './layout_checks';
 import {
-  demoAccount,
   expectDrawerShows,
   fillLoginForm,
   openDrawer,
@@ -31,8 +31,6 @@ import {
   waitForRequests,
   waitForSealedEntry,
 } from './student_actions';
-
-const DEWI = demoAccount('dewi.sétiawan');
 
 interface Shape {
   readonly name: string;

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { BUDI, DEWI } from '../test/fixtures/local_portal';
 import {
   readBrowserStorage,
   SECURE_STORE_DATABASE,
@@ -15,7 +16,6 @@ import { STORE_TEXTS } from '../test/fixtures/store_texts';
 import { runForThisFile } from './harness';
 import { loadPageModule } from './page_modules';
 import {
-  demoAccount,
   expectDrawerShows,
   openDrawer,
   pageTitle,
@@ -24,8 +24,6 @@ import {
   waitForSealedEntry,
 } from './student_actions';
 
-const BUDI = demoAccount('budi.santoso');
-const DEWI = demoAccount('dewi.sétiawan');
 const KEY_ENTRY = 'aes-gcm-256';
 
 const run = runForThisFile();

@@ -2,14 +2,8 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_ACCOUNTS, type DemoAccount, type Portal } from '../tools/portal/portal_server';
+import type { DemoAccount, Portal } from '../tools/portal/portal_server';
 import { SECURE_STORE_DATABASE, secureStoreEntryCount } from './browser_storage';
-
-export function demoAccount(username: string): DemoAccount {
-  const account = DEMO_ACCOUNTS.find((candidate) => candidate.username === username);
-  assert.ok(account, `no demo account ${username}`);
-  return account;
-}
 
 /** How long a step that should do nothing is given to do something after all. */
 export const QUIET_MS = 1500;

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { apiPath, BUDI, DEWI } from '../test/fixtures/local_portal';
 import {
   plaintextFindings,
   readBrowserStorage,
@@ -10,7 +11,6 @@ import {
 } from './browser_storage';
 import { saveScreenshot, runForThisFile } from './harness';
 import {
-  demoAccount,
   expectDrawerShows,
   expectFormKept,
   fillLoginForm,
@@ -25,8 +25,6 @@ import {
   waitForSealedEntry,
 } from './student_actions';
 
-const BUDI = demoAccount('budi.santoso');
-const DEWI = demoAccount('dewi.sétiawan');
 const DEWI_EMAIL = String(DEWI.profile.email);
 
 const run = runForThisFile();
@@ -91,7 +89,7 @@ test('a press before the sign-in code came waits for it, then signs in and store
     await waitForSealedEntry(page, 'user');
     assert.deepEqual(
       portal.requests.map((request) => request.path),
-      ['/api/auth/login', '/api/auth/me'],
+      [apiPath('/auth/login'), apiPath('/auth/me')],
     );
   });
 });
@@ -177,7 +175,7 @@ test('what crosses the wire, and what stays sealed at rest across a reload', asy
     assert.ok(login && me, 'the portal saw no sign-in and profile requests');
     assert.deepEqual(others, []);
     assert.equal(login.method, 'POST');
-    assert.equal(login.path, '/api/auth/login');
+    assert.equal(login.path, apiPath('/auth/login'));
     assert.deepEqual(appHeaders(login.rawHeaders), [
       ['content-type', 'application/json; charset=UTF-8'],
     ]);
@@ -185,7 +183,7 @@ test('what crosses the wire, and what stays sealed at rest across a reload', asy
     assert.equal(
       body.toString('hex'),
       Buffer.from(
-        '{"username":"dewi.s\u00e9tiawan","password":"dewi-2026","page":"mh"}',
+        `{"username":"${DEWI.username}","password":"${DEWI.password}","page":"mh"}`,
         'utf8',
       ).toString('hex'),
     );
@@ -194,7 +192,7 @@ test('what crosses the wire, and what stays sealed at rest across a reload', asy
     const token = /^Bearer ([0-9a-f]{64})$/.exec(headerValue(me.rawHeaders, 'authorization'))?.[1];
     assert.ok(token, 'the profile request carries no bearer token');
     assert.equal(me.method, 'GET');
-    assert.equal(me.path, '/api/auth/me');
+    assert.equal(me.path, apiPath('/auth/me'));
     assert.deepEqual(appHeaders(me.rawHeaders).sort(), [
       ['authorization', `Bearer ${token}`],
       ['content-type', 'application/json; charset=UTF-8'],

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { packagedCaResource } from './with_packaged_ca_trust';
+import { LOCAL_API_URL } from '@test/fixtures/local_portal';
 import { PACKAGED_PEM, PEM_FILES } from '@test/fixtures/pem_files';
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -219,7 +220,7 @@ describe('prebuild of a throwaway copy', () => {
     [
       'APP_RELEASE=1 with the development file',
       { APP_RELEASE: '1' },
-      'assets/config/env.json has APP_API_URL "http://127.0.0.1:8787/api", which is not https',
+      `assets/config/env.json has APP_API_URL "${LOCAL_API_URL}", which is not https`,
     ],
     [
       'the preview profile with a file for a loopback host',

@@ -15,6 +15,7 @@ import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { ROUND_TOUCH_TARGET } from './measures';
 import { AppbarContent, AppbarHeader, TouchableRipple, useTheme } from './paper_parts';
 
+// The bar's height below the status bar at the default text size; it spans the page's width.
 const BAR_HEIGHT = 60;
 
 /** The page's side drawer, when it has one: the bar then leads with the button that opens it. */
@@ -136,9 +137,6 @@ function BarButton({ ref, icon, color, label, expanded, onPress }: BarButtonProp
     </TouchableRipple>
   );
 }
-
-/** Unbounded width; the height below the status bar, at the default text size. */
-AplikasiBar.preferredSize = { width: Infinity, height: BAR_HEIGHT } as const;
 
 const styles = StyleSheet.create({
   // The height grows with the text, so a long title wraps rather than being cut.

@@ -10,8 +10,6 @@ import { Text, useTheme } from './paper_parts';
 import { type DropDownItem, NONE, useDropDown } from './use_drop_down';
 import { useDropDownKeys } from './use_drop_down_keys';
 
-export type { DropDownItem };
-
 const ARROW_SIZE = 24;
 const ARROW_END = 12;
 const ARROW_INSET = ARROW_SIZE + ARROW_END + 16;

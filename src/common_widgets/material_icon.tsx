@@ -2,9 +2,9 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
 import { MATERIAL_ICON_GLYPHS, MATERIAL_ICON_SHARP_GLYPHS } from './material_icon_glyphs';
+import { isSharpIconName } from './material_icon_name';
 
-/** A name of the Material icons that the app ships, as @expo/vector-icons spells it (`exit-to-app`). */
-export type MaterialIconName = keyof typeof MATERIAL_ICON_GLYPHS;
+export type { MaterialIconName } from './material_icon_name';
 
 const Glyphs = createIconSet(
   MATERIAL_ICON_GLYPHS,
@@ -19,9 +19,6 @@ const SharpGlyphs = createIconSet(
   require('../../assets/fonts/material_icons_app_sharp.ttf'),
 );
 
-/** A name of the icons that the app ships in the sharp style too. */
-export type MaterialSharpIconName = keyof typeof MATERIAL_ICON_SHARP_GLYPHS;
-
 type MaterialIconProps = ComponentProps<typeof Glyphs>;
 
 /**
@@ -31,7 +28,7 @@ type MaterialIconProps = ComponentProps<typeof Glyphs>;
  * is never read out. `sharp` draws an icon of the sharp style, where the app ships it.
  */
 export function MaterialIcon({ sharp = false, ...props }: MaterialIconProps & { sharp?: boolean }) {
-  const Icons = sharp && isSharp(props.name) ? SharpGlyphs : Glyphs;
+  const Icons = sharp && isSharpIconName(props.name) ? SharpGlyphs : Glyphs;
   return (
     <Icons
       {...(props as ComponentProps<typeof SharpGlyphs>)}
@@ -40,8 +37,4 @@ export function MaterialIcon({ sharp = false, ...props }: MaterialIconProps & { 
       importantForAccessibility="no-hide-descendants"
     />
   );
-}
-
-function isSharp(name: string): name is MaterialSharpIconName {
-  return Object.hasOwn(MATERIAL_ICON_SHARP_GLYPHS, name);
 }

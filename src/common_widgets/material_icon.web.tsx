@@ -2,12 +2,13 @@ import { type ComponentProps, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { MATERIAL_ICON_GLYPHS, MATERIAL_ICON_SHARP_GLYPHS } from './material_icon_glyphs';
+import {
+  isSharpIconName,
+  type MaterialIconName,
+  type MaterialSharpIconName,
+} from './material_icon_name';
 
-/** A name of the Material icons that the app ships, as @expo/vector-icons spells it (`exit-to-app`). */
-export type MaterialIconName = keyof typeof MATERIAL_ICON_GLYPHS;
-
-/** A name of the icons that the app ships in the sharp style too. */
-export type MaterialSharpIconName = keyof typeof MATERIAL_ICON_SHARP_GLYPHS;
+export type { MaterialIconName };
 
 // In a browser the fonts are the page's own: loading them needs no font library (the icon set
 // of @expo/vector-icons brings expo-font, expo-asset and their module runtime into the first
@@ -61,7 +62,7 @@ export function MaterialIcon({
   style,
   ...props
 }: MaterialIconProps) {
-  const font = sharp && isSharp(name) ? SHARP : REGULAR;
+  const font = sharp && isSharpIconName(name) ? SHARP : REGULAR;
   const glyph =
     font === SHARP
       ? MATERIAL_ICON_SHARP_GLYPHS[name as MaterialSharpIconName]
@@ -87,10 +88,6 @@ export function MaterialIcon({
       {ready ? String.fromCodePoint(glyph) : null}
     </Text>
   );
-}
-
-function isSharp(name: string): name is MaterialSharpIconName {
-  return Object.hasOwn(MATERIAL_ICON_SHARP_GLYPHS, name);
 }
 
 const styles = StyleSheet.create({

@@ -7,19 +7,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { DrawerScrimProps } from './drawer_scrim_props';
+
 // On a phone the scrim is a button that a screen reader reaches while the drawer is open, and
 // Back shuts the drawer; there is no Escape key to watch.
 
 /** Every finger on a phone's screen may swipe the drawer, from the edge or while open. */
 export function swipesDrawer(_event: GestureResponderEvent): boolean {
   return true;
-}
-
-interface DrawerScrimProps {
-  open: boolean;
-  onPress(): void;
-  /** What a screen reader calls it. */
-  label: string;
 }
 
 /** The scrim's button: it shuts the drawer, and is hidden with it. */

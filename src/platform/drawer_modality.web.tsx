@@ -7,6 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { DrawerScrimProps } from './drawer_scrim_props';
+
 // In a browser the scrim is a pointer's way to shut the drawer, out of the Tab order and of
 // the accessibility tree: the keyboard and screen readers shut it with Escape.
 
@@ -18,12 +20,6 @@ export function swipesDrawer(event: GestureResponderEvent): boolean {
   // react-native-web hands on the browser's event type, which React Native's types leave out.
   const { type } = event.nativeEvent as { type?: unknown };
   return typeof type === 'string' && type.startsWith('touch');
-}
-
-interface DrawerScrimProps {
-  open: boolean;
-  onPress(): void;
-  label: string;
 }
 
 export function DrawerScrim({ onPress }: DrawerScrimProps) {

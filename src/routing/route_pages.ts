@@ -1,11 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- see below */
+import { loginPage } from './login_page';
 import type { RoutePage } from './route_page';
 
 // On a phone the bundle holds every page, and a page's modules run when its factory is first
 // called. Each is required there rather than imported above: the pages import the route list
 // for its names, and the list would otherwise import them back.
 
-type LoginPage = typeof import('@/features/authentication/presentation/login_screen');
 type DashboardPage = typeof import('@/features/dashboard/dashboard_screen');
 type PerkuliahanPage =
   typeof import('@/features/perkuliahan_dashboard/perkuliahan_dashboard_screen');
@@ -14,10 +14,7 @@ type LatihanPage = typeof import('@/latihan/latihan_statefull');
 
 /** The page of each route, by its key in the route list. */
 export const routePages = {
-  login: {
-    component: () =>
-      (require('@/features/authentication/presentation/login_screen') as LoginPage).LoginScreen,
-  },
+  login: loginPage,
   dashboard: {
     component: () =>
       (require('@/features/dashboard/dashboard_screen') as DashboardPage).DashboardScreen,

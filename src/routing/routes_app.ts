@@ -19,6 +19,8 @@ interface RouteEntry {
 /**
  * Every route of the app, once, in the route table's order. Whatever names a route takes it
  * from here: the stack's screens and titles, the navigation types, each push and replace.
+ * The pages import this list, so it holds each page through its loader (route_pages.ts),
+ * which reaches the page's module only when the page is first wanted.
  */
 export const ROUTES = {
   login: {

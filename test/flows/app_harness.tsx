@@ -11,20 +11,11 @@ import { setFetchImplementation } from '@/platform/http';
 import { PortalSorvaneApp } from '@/portal_sorvane_app';
 import type { AppParamList } from '@/routing/routes_app';
 import { setDroppedFailureListener } from '@/utils/drop_failure';
-import {
-  DEMO_ACCOUNTS,
-  type DemoAccount,
-  type Portal,
-  type RecordedRequest,
-  startPortal,
-} from '../../tools/portal/portal_server';
+import { type Portal, type RecordedRequest, startPortal } from '../../tools/portal/portal_server';
 import { androidFetch } from '../fakes/android_fetch';
 import { setEnvironmentFile } from '../fakes/packaged_files';
 import { resetSecureStore, storedItems } from '../fakes/secure_store';
-
-export const BUDI = DEMO_ACCOUNTS[0] as DemoAccount;
-/** Her user name and name are not ASCII. */
-export const DEWI = DEMO_ACCOUNTS[1] as DemoAccount;
+import { apiPath, type DemoAccount } from '../fixtures/local_portal';
 
 export type AppNavigation = NavigationContainerRefWithCurrent<AppParamList>;
 
@@ -134,6 +125,6 @@ export function bodyText(request: RecordedRequest): string {
   return new TextDecoder().decode(request.body);
 }
 
-export function requestsTo(portal: Portal, path: string): RecordedRequest[] {
-  return portal.requests.filter((request) => request.path === `/api${path}`);
+export function requestsTo(portal: Portal, path: `/${string}`): RecordedRequest[] {
+  return portal.requests.filter((request) => request.path === apiPath(path));
 }

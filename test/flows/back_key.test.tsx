@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { BUDI, DEWI, renderApp, routeNames, signInAs, withPortal } from './app_harness';
+import { BUDI, DEWI } from '../fixtures/local_portal';
+import { renderApp, routeNames, signInAs, withPortal } from './app_harness';
 
 jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
 jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import { storedItems } from '../fakes/secure_store';
+import { BUDI } from '../fixtures/local_portal';
 import {
   attemptsSettled,
-  BUDI,
   fillIn,
   pressLogin,
   renderApp,

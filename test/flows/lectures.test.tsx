@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserArgument1 } from '@/features/authentication/model/user_argument';
 import { storedItems } from '../fakes/secure_store';
+import { DEWI } from '../fixtures/local_portal';
 import {
   type AppNavigation,
-  DEWI,
   fillIn,
   pressLogin,
   renderApp,
@@ -56,14 +56,12 @@ describe('main menu and lectures pages', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'PERKULIAHAN' }));
     await waitFor(() => expect(routeNames(navigation)).toEqual(['/dashboard', '/perkuliahan']));
-    expect(topParams(navigation)).toEqual(
-      new UserArgument1('dewi.sétiawan', DEWI.profile.email as string),
-    );
+    expect(topParams(navigation)).toEqual(new UserArgument1(DEWI.username, DEWI.profile.email));
 
     fireEvent.press(topDrawerButton());
     expect(topDrawerButtonBehindDrawer()).toBeExpanded();
-    expect(screen.getByText('dewi.sétiawan')).toBeOnTheScreen();
-    expect(screen.getByText('dewi.setiawan@student.sorvane.ac.id')).toBeOnTheScreen();
+    expect(screen.getByText(DEWI.username)).toBeOnTheScreen();
+    expect(screen.getByText(DEWI.profile.email)).toBeOnTheScreen();
   });
 
   it('pushes a study results card page from each drawer and finds the drawer open on return', async () => {

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { attemptsSettled, BUDI, fillIn, renderApp, requestsTo, withPortal } from './app_harness';
+import { BUDI } from '../fixtures/local_portal';
+import { attemptsSettled, fillIn, renderApp, requestsTo, withPortal } from './app_harness';
 
 jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
 jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { BUDI, fillIn, pressLogin, renderApp, routeNames, withPortal } from './app_harness';
+import { BUDI } from '../fixtures/local_portal';
+import { fillIn, pressLogin, renderApp, routeNames, withPortal } from './app_harness';
 
 jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
 jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));

@@ -8,9 +8,9 @@ import {
 import { isValidElement } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
+import { DEWI } from '../fixtures/local_portal';
 import {
   type AppNavigation,
-  DEWI,
   fillIn,
   renderApp,
   routeNames,

@@ -2,11 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScriptedReply } from '../../tools/portal/portal_server';
 import { resetSecureStore, storedItems } from '../fakes/secure_store';
+import { apiPath, BUDI, DEWI } from '../fixtures/local_portal';
 import {
   attemptsSettled,
   bodyText,
-  BUDI,
-  DEWI,
   fillIn,
   pressLogin,
   renderApp,
@@ -30,7 +29,9 @@ describe('sign-in', () => {
     expect(screen.getByText('MENU UTAMA')).toBeOnTheScreen();
     expect(routeNames(navigation)).toEqual(['/dashboard']);
     const [login] = requestsTo(harness.portal, '/auth/login');
-    expect(bodyText(login!)).toBe('{"username":"budi.santoso","password":"budi-2026","page":"mh"}');
+    expect(bodyText(login!)).toBe(
+      `{"username":"${BUDI.username}","password":"${BUDI.password}","page":"mh"}`,
+    );
     const token = storedItems().get('token');
     expect(token).toMatch(/^[0-9a-f]{64}$/);
 
@@ -94,7 +95,9 @@ describe('sign-in', () => {
     });
     expect(storedItems().size).toBe(0);
     if (reply !== 'none') {
-      expect(harness.portal.requests.map((request) => request.path)).toEqual(['/api/auth/login']);
+      expect(harness.portal.requests.map((request) => request.path)).toEqual([
+        apiPath('/auth/login'),
+      ]);
     }
   };
   it.each<EndedAttempt & { case: string }>([
@@ -302,8 +305,8 @@ describe('sign-in', () => {
       { timeout: 15_000, interval: 50 },
     );
     expect(requestsTo(harness.portal, '/auth/login').map(bodyText).sort()).toEqual([
-      '{"username":"budi.santoso","password":"budi-2026","page":"mh"}',
-      '{"username":"budi.santoso","password":"wrong","page":"mh"}',
+      `{"username":"${BUDI.username}","password":"${BUDI.password}","page":"mh"}`,
+      `{"username":"${BUDI.username}","password":"wrong","page":"mh"}`,
     ]);
     expect(routeNames(navigation)).toEqual(['/dashboard']);
   }, 20_000);

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { LOCAL_API_URL } from '@test/fixtures/local_portal';
+
 const projectRoot = path.resolve(__dirname, '../..');
 
 // What the build refuses, it refuses before Expo's export starts. What it writes is checked
@@ -34,7 +36,7 @@ describe('npm run build:web', () => {
     [
       'a release of the development file',
       { APP_RELEASE: '1' },
-      'Release build refused: assets/config/env.json has APP_API_URL "http://127.0.0.1:8787/api", which is not https',
+      `Release build refused: assets/config/env.json has APP_API_URL "${LOCAL_API_URL}", which is not https`,
     ],
     [
       'a release whose URL holds a password',

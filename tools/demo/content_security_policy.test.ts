@@ -1,3 +1,4 @@
+import { LOCAL_API_URL, LOCAL_PORTAL_ORIGIN } from '@test/fixtures/local_portal';
 import {
   apiUrlOfConfiguration,
   contentSecurityPolicy,
@@ -8,7 +9,7 @@ import {
 const configuration = (apiUrl: unknown): string => JSON.stringify({ APP_API_URL: apiUrl });
 
 it.each([
-  ['the local portal', configuration('http://127.0.0.1:8787/api'), 'http://127.0.0.1:8787'],
+  ['the local portal', configuration(LOCAL_API_URL), LOCAL_PORTAL_ORIGIN],
   [
     'an HTTPS API, default port',
     configuration('https://portal.sorvane.ac.id/api/v1'),

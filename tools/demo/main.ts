@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { LOGIN_CATEGORIES } from '../../src/features/authentication/model/login_categories';
 import { DEMO_ACCOUNTS, startPortal, type Portal } from '../portal/portal_server';
 import { startStaticServer, type StaticServer } from './static_server';
 import { exportWebBuild, PROJECT_ROOT, writeEnvironmentFile } from './web_build';
@@ -47,9 +48,10 @@ async function run(): Promise<void> {
 
   console.log(`\nPortal Sorvane is running at ${web.origin}`);
   console.log(`Local portal API: ${portal.apiUrl}\n`);
-  console.log('Demo accounts (category "Mahasiswa"):');
-  for (const account of DEMO_ACCOUNTS) {
-    console.log(`  user name ${account.username}   password ${account.password}`);
+  console.log('Demo accounts:');
+  for (const { username, password, page } of DEMO_ACCOUNTS) {
+    const category = LOGIN_CATEGORIES.find(({ key }) => key === page)?.label ?? page;
+    console.log(`  user name ${username}   password ${password}   category "${category}"`);
   }
   console.log('\nPress Ctrl-C to stop.');
 }

@@ -8,12 +8,12 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { LOCAL_API_URL } from '@test/fixtures/local_portal';
 import { CODINGS, CONTENT_TYPES } from '@test/fixtures/serving_rules';
-
 import { contentSecurityPolicy, withPolicyMeta } from './content_security_policy';
 import { startStaticServer, type StaticServer } from './static_server';
 
-const POLICY = contentSecurityPolicy('http://127.0.0.1:8787/api');
+const POLICY = contentSecurityPolicy(LOCAL_API_URL);
 const HEADER_POLICY = `${POLICY}; frame-ancestors 'none'`;
 const PAGE = withPolicyMeta(
   '<!doctype html><html><head><meta charset="utf-8" /></head><body></body></html>',

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { LOCAL_API_URL } from '@test/fixtures/local_portal';
 import {
   isReleaseBuild,
   packagedEnvironmentFile,
@@ -226,7 +227,7 @@ describe('webApiUrlRefusal', () => {
     },
   );
 
-  it.each(['https://portal.example.org/api', 'http://127.0.0.1:8787/api', 'not a url'])(
+  it.each(['https://portal.example.org/api', LOCAL_API_URL, 'not a url'])(
     'leaves %s alone',
     (url) => expect(webApiUrlRefusal(url, 'env.json')).toBeUndefined(),
   );
@@ -268,7 +269,7 @@ describe('releaseEnvironmentCheck', () => {
 
   it('refuses the development file, naming it and its URL', () => {
     expect(releaseEnvironmentRefusal(projectRoot, { EAS_BUILD_PROFILE: 'production' })).toBe(
-      'Release build refused: assets/config/env.json has APP_API_URL "http://127.0.0.1:8787/api", which is not https',
+      `Release build refused: assets/config/env.json has APP_API_URL "${LOCAL_API_URL}", which is not https`,
     );
   });
 
@@ -344,7 +345,7 @@ it.each<[string, Record<string, string>]>([
       );
       expect(result.status).toBe(1);
       expect(result.stderr.split('\n').filter((line) => /refused|error/i.test(line))).toEqual([
-        'Release build refused: assets/config/env.json has APP_API_URL "http://127.0.0.1:8787/api", which is not https',
+        `Release build refused: assets/config/env.json has APP_API_URL "${LOCAL_API_URL}", which is not https`,
       ]);
       expect(fs.readdirSync(outputDir)).toEqual([]);
     } finally {

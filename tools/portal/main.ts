@@ -1,4 +1,5 @@
 // npm run portal -- [--port N] [--host H] [--https]
+import { LOGIN_CATEGORIES } from '../../src/features/authentication/model/login_categories';
 import {
   DEMO_ACCOUNTS,
   isLoopbackHost,
@@ -11,7 +12,7 @@ import {
 } from './portal_server';
 
 // The login screen's names for the login categories.
-const CATEGORIES: Readonly<Record<string, string>> = { mh: 'Mahasiswa' };
+const CATEGORIES = new Map(LOGIN_CATEGORIES.map(({ key, label }) => [key, label]));
 
 const USAGE = 'usage: npm run portal -- [--port N] [--host H] [--https]';
 
@@ -89,7 +90,7 @@ async function main(): Promise<number> {
   console.log('\nDemo accounts:');
   const width = Math.max(...DEMO_ACCOUNTS.map((account) => account.username.length));
   for (const { username, password, page } of DEMO_ACCOUNTS) {
-    const category = `${CATEGORIES[page] ?? page} (${page})`;
+    const category = `${CATEGORIES.get(page) ?? page} (${page})`;
     console.log(
       `  user name ${username.padEnd(width)}  password ${password}  category ${category}`,
     );

@@ -1,16 +1,19 @@
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import * as https from 'node:https';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 
-import { PROFILE_MEMBERS } from '@test/fixtures/profile';
 import {
+  API_BASE_PATH,
+  apiPath,
+  BUDI,
   DEMO_ACCOUNTS,
-  MAX_BODY_BYTES,
-  type Portal,
-  RECORDED_REQUESTS,
-  startPortal,
-} from './portal_server';
+  DEWI,
+  LOCAL_API_URL,
+} from '@test/fixtures/local_portal';
+import { PROFILE_MEMBERS } from '@test/fixtures/profile';
+import { MAX_BODY_BYTES, type Portal, RECORDED_REQUESTS, startPortal } from './portal_server';
 
 const fetch = globalThis.nodeFetch;
 let portal: Portal;
@@ -29,11 +32,20 @@ function signIn(fields: unknown): Promise<Response> {
   });
 }
 
-async function tokenOf(username: string): Promise<string> {
-  const account = DEMO_ACCOUNTS.find((candidate) => candidate.username === username);
-  const reply = await signIn({ username, password: account?.password, page: 'mh' });
+async function tokenOf({ username, password }: typeof DEWI): Promise<string> {
+  const reply = await signIn({ username, password, page: 'mh' });
   return ((await reply.json()) as { access_token: string }).access_token;
 }
+
+describe('where the app looks for it', () => {
+  it('serves under the base path that the development configuration names', () => {
+    const file = join(__dirname, '..', '..', 'assets', 'config', 'env.json');
+    const configured = (JSON.parse(readFileSync(file, 'utf8')) as { APP_API_URL: string })
+      .APP_API_URL;
+    expect(configured).toBe(LOCAL_API_URL);
+    expect(new URL(portal.apiUrl).pathname).toBe(API_BASE_PATH);
+  });
+});
 
 describe('POST /auth/login', () => {
   it.each(DEMO_ACCOUNTS.map((account) => [account.username, account]))(
@@ -52,14 +64,14 @@ describe('POST /auth/login', () => {
   );
 
   it.each([
-    ['a wrong password', { username: 'budi.santoso', password: 'budi-2025', page: 'mh' }],
-    ['another category', { username: 'budi.santoso', password: 'budi-2026', page: 'dosen' }],
-    ['an unknown user', { username: 'budi', password: 'budi-2026', page: 'mh' }],
+    ['a wrong password', { username: BUDI.username, password: `${BUDI.password}x`, page: 'mh' }],
+    ['another category', { username: BUDI.username, password: BUDI.password, page: 'dosen' }],
+    ['an unknown user', { username: 'budi', password: BUDI.password, page: 'mh' }],
     [
       'the name without its accent',
-      { username: 'dewi.setiawan', password: 'dewi-2026', page: 'mh' },
+      { username: 'dewi.setiawan', password: DEWI.password, page: 'mh' },
     ],
-    ['a body that is no object', ['budi.santoso', 'budi-2026', 'mh']],
+    ['a body that is no object', [BUDI.username, BUDI.password, 'mh']],
   ])('refuses %s', async (_name, fields) => {
     const reply = await signIn(fields);
     expect(reply.status).toBe(401);
@@ -72,15 +84,15 @@ describe('GET /auth/me', () => {
     fetch(`${portal.apiUrl}/auth/me`, { headers: { Authorization: authorization } });
 
   it('gives the full profile of the token owner as UTF-8 JSON', async () => {
-    const reply = await me(`Bearer ${await tokenOf('dewi.sétiawan')}`);
+    const reply = await me(`Bearer ${await tokenOf(DEWI)}`);
     expect(reply.status).toBe(200);
     const body = new Uint8Array(await reply.arrayBuffer());
     const profile: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
-    expect(profile).toEqual(DEMO_ACCOUNTS[1]?.profile);
+    expect(profile).toEqual(DEWI.profile);
     expect(profile).toMatchObject({
-      username: 'dewi.sétiawan',
+      username: DEWI.username,
       nama: 'Dewi Anggraini Sétiawan',
-      email: 'dewi.setiawan@student.sorvane.ac.id',
+      email: DEWI.profile.email,
     });
   });
 
@@ -119,11 +131,10 @@ describe('issued tokens', () => {
     clock = 1_000_000;
   });
 
-  const BUDI = DEMO_ACCOUNTS[0];
   async function issue(): Promise<{ token: string; expiresIn: unknown }> {
     const reply = await fetch(`${timed.apiUrl}/auth/login`, {
       method: 'POST',
-      body: JSON.stringify({ username: BUDI?.username, password: BUDI?.password, page: 'mh' }),
+      body: JSON.stringify({ username: BUDI.username, password: BUDI.password, page: 'mh' }),
     });
     const { access_token, expires_in } = (await reply.json()) as Record<string, unknown>;
     return { token: String(access_token), expiresIn: expires_in };
@@ -216,11 +227,9 @@ describe('the server', () => {
 });
 
 describe('request bodies', () => {
-  const BUDI = DEMO_ACCOUNTS[0];
-
   // A sign-in body of exactly `length` bytes, padded with a member that the portal ignores.
   function signInBody(length: number): string {
-    const fields = { username: BUDI?.username, password: BUDI?.password, page: 'mh', pad: '' };
+    const fields = { username: BUDI.username, password: BUDI.password, page: 'mh', pad: '' };
     const padding = length - JSON.stringify(fields).length;
     return JSON.stringify({ ...fields, pad: 'x'.repeat(padding) });
   }
@@ -251,15 +260,15 @@ describe('request bodies', () => {
   const HUGE = `Content-Length: ${200 * 1024 * 1024}`;
   const overLimitChunk = `${(MAX_BODY_BYTES + 1).toString(16)}\r\n${'x'.repeat(MAX_BODY_BYTES + 1)}\r\n`;
   it.each([
-    ['announces 200 MB for the sign-in', 'POST /api/auth/login', HUGE, 'x', 413],
+    ['announces 200 MB for the sign-in', `POST ${apiPath('/auth/login')}`, HUGE, 'x', 413],
     [
       'streams past the limit without a length',
-      'POST /api/auth/login',
+      `POST ${apiPath('/auth/login')}`,
       'Transfer-Encoding: chunked',
       overLimitChunk,
       413,
     ],
-    ['announces 200 MB for a path it does not serve', 'POST /api/upload', HUGE, 'x', 404],
+    ['announces 200 MB for a path it does not serve', `POST ${apiPath('/upload')}`, HUGE, 'x', 404],
     ['announces 200 MB at the root', 'PUT /', HUGE, '', 404],
   ])(
     'a request that %s is answered at once and its connection closed',
@@ -288,8 +297,8 @@ describe('recorded requests', () => {
     const sent = RECORDED_REQUESTS + 3;
     for (let i = 0; i < sent; i++) await (await fetch(`${portal.apiUrl}/auth/me?n=${i}`)).text();
     expect(portal.requests).toHaveLength(RECORDED_REQUESTS);
-    expect(portal.requests[0]?.path).toBe('/api/auth/me?n=3');
-    expect(portal.requests.at(-1)?.path).toBe(`/api/auth/me?n=${sent - 1}`);
+    expect(portal.requests[0]?.path).toBe(`${apiPath('/auth/me')}?n=3`);
+    expect(portal.requests.at(-1)?.path).toBe(`${apiPath('/auth/me')}?n=${sent - 1}`);
   });
 });
 
@@ -340,9 +349,13 @@ describe('npm run portal', () => {
     }
   }
 
+  const loopbackApiUrl = new RegExp(
+    `^API base URL: http://127\\.0\\.0\\.1:\\d+${API_BASE_PATH}$`,
+    'm',
+  );
   it.each([
-    ['127.0.0.1', /^API base URL: http:\/\/127\.0\.0\.1:\d+\/api$/m, ''],
-    ['0.0.0.0', /^API base URL: http:\/\/127\.0\.0\.1:\d+\/api$/m, 'other machines'],
+    ['127.0.0.1', loopbackApiUrl, ''],
+    ['0.0.0.0', loopbackApiUrl, 'other machines'],
   ])(
     'on --host %s prints an address that works',
     async (host, address, warning) => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,11 @@ const GRID_INSET = 30;
 const MAX_CELL = 176;
 const FAB_MARGIN = 16;
 const EXIT_STRIP = FAB_SIZE + 2 * FAB_MARGIN;
+
+/** The app's sections, in the grid's order. */
+const MENU_CARDS: readonly ComponentProps<typeof MenuCard>[] = [
+  { title: 'PERKULIAHAN', icon: 'school', color: ORANGE, route: ROUTES.perkuliahan.name },
+];
 
 /**
  * The main menu: the app's sections as cards, and the button that closes the app. The grid
@@ -53,21 +58,19 @@ export function DashboardScreen() {
         </View>
         <View style={[styles.inset, beside && { marginRight: EXIT_STRIP }]}>
           <View style={[styles.grid, cell !== null && { width: 2 * cell }]}>
-            <View
-              style={cell === null ? styles.cell : { minWidth: cell, minHeight: cell }}
-              onLayout={({ nativeEvent: { layout } }: LayoutChangeEvent) => {
-                if (cell !== null && layout.height > cell + 0.5) {
-                  setNatural((before) => Math.max(before, Math.ceil(layout.height)));
-                }
-              }}
-            >
-              <MenuCard
-                title="PERKULIAHAN"
-                icon="school"
-                color={ORANGE}
-                route={ROUTES.perkuliahan.name}
-              />
-            </View>
+            {MENU_CARDS.map((card) => (
+              <View
+                key={card.route}
+                style={cell === null ? styles.cell : { minWidth: cell, minHeight: cell }}
+                onLayout={({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+                  if (cell !== null && layout.height > cell + 0.5) {
+                    setNatural((before) => Math.max(before, Math.ceil(layout.height)));
+                  }
+                }}
+              >
+                <MenuCard {...card} />
+              </View>
+            ))}
           </View>
         </View>
       </ScrollView>

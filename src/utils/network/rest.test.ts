@@ -1,4 +1,5 @@
 import { androidFetch } from '@test/fakes/android_fetch';
+import { apiPath, DEWI } from '@test/fixtures/local_portal';
 import { type Portal, type ScriptedReply, startPortal } from '@tools/portal/portal_server';
 
 jest.mock('@/platform/packaged_files', () => require('@test/fakes/packaged_files'));
@@ -31,8 +32,8 @@ function loadApp(apiUrl: string, token?: string): void {
 
 const utf8 = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, 'utf8'));
 const SIGN_IN = new Map([
-  ['username', 'dewi.sétiawan'],
-  ['password', 'dewi-2026'],
+  ['username', DEWI.username],
+  ['password', DEWI.password],
   ['page', 'mh'],
 ]);
 
@@ -64,10 +65,10 @@ describe('Rest.httPostWithoutToken', () => {
     });
     const [request] = portal.requests;
     expect(request?.method).toBe('POST');
-    expect(request?.path).toBe('/api/auth/login');
+    expect(request?.path).toBe(apiPath('/auth/login'));
     expect(appHeaders()).toEqual([['Content-Type', 'application/json; charset=UTF-8']]);
     expect(request?.body).toEqual(
-      utf8('{"username":"dewi.sétiawan","password":"dewi-2026","page":"mh"}'),
+      utf8(`{"username":"${DEWI.username}","password":"${DEWI.password}","page":"mh"}`),
     );
   });
 
@@ -105,7 +106,7 @@ describe('Rest.httGetWithToken', () => {
 
     expect(reply.statusCode).toBe(401);
     expect(reply.body).toBe('{"message":"Unauthenticated."}');
-    expect(portal.requests[0]).toMatchObject({ method: 'GET', path: '/api/auth/me' });
+    expect(portal.requests[0]).toMatchObject({ method: 'GET', path: apiPath('/auth/me') });
     expect(portal.requests[0]?.body).toHaveLength(0);
     expect(appHeaders()).toEqual([
       ['Content-Type', 'application/json; charset=UTF-8'],
@@ -123,8 +124,8 @@ describe('Rest.httGetWithToken', () => {
 
     expect(reply.statusCode).toBe(200);
     expect(JSON.parse(reply.body)).toMatchObject({
-      username: 'dewi.sétiawan',
-      nama: 'Dewi Anggraini Sétiawan',
+      username: DEWI.username,
+      nama: DEWI.profile.nama,
     });
   });
 
@@ -140,8 +141,8 @@ describe.each([
   ['profile', () => Rest.httGetWithToken(), '/auth/me'],
 ] as const)('the %s URL', (_name, call, endpoint) => {
   it.each([
-    ['is the base followed by the endpoint', '', `/api${endpoint}`],
-    ['keeps the "//" of a base ending in "/"', '/', `/api/${endpoint}`],
+    ['is the base followed by the endpoint', '', apiPath(endpoint)],
+    ['keeps the "//" of a base ending in "/"', '/', apiPath(`/${endpoint}`)],
   ])('%s', async (_case, suffix, path) => {
     loadApp(portal.apiUrl + suffix, 'token-1');
     await call();
@@ -340,7 +341,7 @@ describe('3xx replies', () => {
     portal.script('login', {
       kind: 'reply',
       status: 307,
-      headers: [['Location', '/api/auth/login']],
+      headers: [['Location', apiPath('/auth/login')]],
     });
     await expect(Rest.httPostWithoutToken(SIGN_IN)).rejects.toThrow();
     expect(portal.requests).toHaveLength(1);

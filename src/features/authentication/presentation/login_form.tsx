@@ -1,18 +1,27 @@
 import { memo, type RefObject, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DropDownField, type DropDownItem } from '@/common_widgets/drop_down_field';
+import { DropDownField } from '@/common_widgets/drop_down_field';
 import { ICON_TEXT_FIELD_INSET, IconTextField } from '@/common_widgets/icon_text_field';
 import { COLUMN_MAX_WIDTH, TOUCH_TARGET } from '@/common_widgets/measures';
 import { Button, Text } from '@/common_widgets/paper_parts';
+import { LOGIN_CATEGORIES } from '@/features/authentication/model/login_categories';
 import { useTextScale } from '@/platform/text_scale';
 import { enterSignsIn, guardForm, heldText } from '@/platform/web_form';
-
-const LOGIN_CATEGORIES: readonly DropDownItem[] = [{ key: 'mh', label: 'Mahasiswa' }];
 
 const PROMPT_SIZE = 12;
 
 const PASSWORD_REVEAL = { show: 'Tampilkan password', hide: 'Sembunyikan password' } as const;
+
+// What both fields take: typed as it is, offered to password managers, and Enter that neither
+// leaves the field nor hides the keyboard (the form says where the focus goes).
+const CREDENTIAL_FIELD = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  importantForAutofill: 'yes',
+  submitBehavior: 'submit',
+  blurOnSubmit: false,
+} as const;
 
 interface LoginFormProps {
   /** Where the form keeps what is typed and chosen, outside React's state. */
@@ -58,14 +67,10 @@ export const LoginForm = memo(function LoginForm({
         name="username"
         autoFocus
         onChangeText={(text) => (username.current = text)}
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...CREDENTIAL_FIELD}
         autoComplete="username"
         textContentType="username"
-        importantForAutofill="yes"
         returnKeyType="next"
-        submitBehavior="submit"
-        blurOnSubmit={false}
         onSubmitEditing={(event) =>
           enterSignsIn(event.nativeEvent) ? submit(event) : passwordField.current?.focus()
         }
@@ -80,15 +85,11 @@ export const LoginForm = memo(function LoginForm({
         name="password"
         reveal={PASSWORD_REVEAL}
         onChangeText={(text) => (password.current = text)}
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...CREDENTIAL_FIELD}
         spellCheck={false}
         autoComplete="current-password"
         textContentType="password"
-        importantForAutofill="yes"
         returnKeyType="go"
-        submitBehavior="submit"
-        blurOnSubmit={false}
         onSubmitEditing={submit}
       />
       <View style={styles.choice}>

@@ -1,0 +1,13 @@
+import { MATERIAL_ICON_GLYPHS, MATERIAL_ICON_SHARP_GLYPHS } from './material_icon_glyphs';
+
+// The names that MaterialIcon takes on both platforms (material_icon.tsx and its web twin).
+
+/** A name of the Material icons that the app ships, as @expo/vector-icons spells it (`exit-to-app`). */
+export type MaterialIconName = keyof typeof MATERIAL_ICON_GLYPHS;
+
+/** A name of the icons that the app ships in the sharp style too. */
+export type MaterialSharpIconName = keyof typeof MATERIAL_ICON_SHARP_GLYPHS;
+
+export function isSharpIconName(name: string): name is MaterialSharpIconName {
+  return Object.hasOwn(MATERIAL_ICON_SHARP_GLYPHS, name);
+}
