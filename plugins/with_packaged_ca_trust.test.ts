@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
 
 import { packagedCaResource } from './with_packaged_ca_trust';
 import { LOCAL_API_URL } from '@test/fixtures/local_portal';
@@ -74,6 +75,52 @@ function prebuild(dir: string, release: Record<string, string> = PRODUCTION) {
 /** The lines of a failed run that report the failure, without the progress lines. */
 function errorLines(output: string): string[] {
   return output.split('\n').filter((line) => /error|refused/i.test(line));
+}
+
+// The theme's primary colour (Paper's Material 3 light theme), which the title bar is drawn in.
+const PRIMARY = '#6750A4';
+
+/** The named values of one kind (`color`, a style's `item`) in a resource file, by name. */
+async function resourceValues(file: string, kind: string): Promise<Record<string, string>> {
+  const found: Record<string, string> = {};
+  const visit = (node: unknown): void => {
+    if (typeof node !== 'object' || node === null) return;
+    for (const [key, value] of Object.entries(node)) {
+      for (const entry of Array.isArray(value) ? value : [value]) {
+        const { $: attributes, _: text } = (entry ?? {}) as { $?: { name?: string }; _?: string };
+        if (key === kind && attributes?.name !== undefined) found[attributes.name] = text ?? '';
+        visit(entry);
+      }
+    }
+  };
+  visit(await XML.readXMLAsync({ path: file }));
+  return found;
+}
+
+/** A PNG's pixels, four bytes (RGBA) each. */
+function readPng(file: string): PNG {
+  return PNG.sync.read(fs.readFileSync(file));
+}
+
+/** The colours of an image's opaque pixels, as "r,g,b". */
+function opaqueColours(png: PNG): string[] {
+  const colours = new Set<string>();
+  for (let at = 0; at < png.data.length; at += 4) {
+    if (png.data[at + 3] === 255) colours.add(png.data.subarray(at, at + 3).join());
+  }
+  return [...colours];
+}
+
+/** The mean alpha of each cell of a 16×16 grid over the image: its shape, whatever its size. */
+function alphaGrid(png: PNG): number[] {
+  const cells = new Array<number>(256).fill(0);
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const cell = Math.floor((16 * y) / png.height) * 16 + Math.floor((16 * x) / png.width);
+      cells[cell]! += png.data[4 * (y * png.width + x) + 3]!;
+    }
+  }
+  return cells.map((sum) => sum / ((png.width * png.height) / 256));
 }
 
 function securityConfig(cleartextTrafficPermitted: string) {
@@ -177,6 +224,106 @@ describe('prebuild of a throwaway copy', () => {
     expect(values('android.enableShrinkResourcesInReleaseBuilds')).toEqual(['true']);
   });
 
+  it('launches with the app icon on the primary colour, and gives the theme that colour', async () => {
+    const res = path.join(android, 'app/src/main/res');
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(android, 'app/src/main/AndroidManifest.xml'),
+    );
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+    const styles = await XML.readXMLAsync({ path: path.join(res, 'values/styles.xml') });
+    const launch = (styles.resources as { style: { $: Record<string, string> }[] }).style.find(
+      (style) => style.$.name === 'Theme.App.SplashScreen',
+    );
+    expect(launch?.$.parent).toBe('Theme.SplashScreen');
+    expect(await resourceValues(path.join(res, 'values/styles.xml'), 'item')).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      postSplashScreenTheme: '@style/AppTheme',
+      colorPrimary: '@color/colorPrimary',
+    });
+    // The template's #FFFFFF launch screen and #023c69 primary are gone.
+    expect(await resourceValues(path.join(res, 'values/colors.xml'), 'color')).toEqual({
+      splashscreen_background: PRIMARY,
+      iconBackground: PRIMARY,
+      colorPrimary: PRIMARY,
+    });
+
+    // The logo is the icon's white mortarboard (the adaptive foreground), 288 dp across.
+    const icon = alphaGrid(readPng(path.join(projectRoot, 'assets/images/adaptive_icon.png')));
+    for (const [density, scale] of [
+      ['mdpi', 1],
+      ['hdpi', 1.5],
+      ['xhdpi', 2],
+      ['xxhdpi', 3],
+      ['xxxhdpi', 4],
+    ] as const) {
+      const logo = readPng(path.join(res, `drawable-${density}/splashscreen_logo.png`));
+      expect([logo.width, logo.height]).toEqual([288 * scale, 288 * scale]);
+      expect(opaqueColours(logo)).toEqual(['255,255,255']);
+      alphaGrid(logo).forEach((alpha, cell) =>
+        expect(Math.abs(alpha - icon[cell]!)).toBeLessThan(8),
+      );
+    }
+  });
+
+  it('has a monochrome layer for the themed icons of Android 13 and later', async () => {
+    const res = path.join(android, 'app/src/main/res');
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = await XML.readXMLAsync({
+        path: path.join(res, `mipmap-anydpi-v26/${name}.xml`),
+      });
+      expect(icon['adaptive-icon']).toMatchObject({
+        monochrome: [{ $: { 'android:drawable': '@mipmap/ic_launcher_monochrome' } }],
+      });
+    }
+    // One colour on transparency: Android draws it in the theme's colour by its alpha alone.
+    const monochrome = readPng(path.join(res, 'mipmap-xxxhdpi/ic_launcher_monochrome.webp'));
+    expect(opaqueColours(monochrome)).toEqual(['255,255,255']);
+  });
+
+  it('turns with the phone: the activity has no orientation lock and is not restarted by a turn', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(android, 'app/src/main/AndroidManifest.xml'),
+    );
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:screenOrientation'] ?? 'unspecified').toBe('unspecified');
+    expect(activity.$['android:configChanges']?.split('|')).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize']),
+    );
+  });
+
+  it('builds the icon fonts into the APK, where Android finds them by name at start', () => {
+    for (const font of ['material_icons_app.ttf', 'material_icons_app_sharp.ttf']) {
+      const embedded = fs.readFileSync(path.join(android, 'app/src/main/assets/fonts', font));
+      expect(embedded.equals(fs.readFileSync(path.join(projectRoot, 'assets/fonts', font)))).toBe(
+        true,
+      );
+    }
+  });
+
+  it("versions the build by app.json's version name, with a code that grows release by release", () => {
+    const versionOf = (root: string) => {
+      const gradle = fs.readFileSync(path.join(root, 'android/app/build.gradle'), 'utf8');
+      return {
+        code: Number(/^\s*versionCode (\d+)$/m.exec(gradle)?.[1]),
+        name: /^\s*versionName "([^"]*)"$/m.exec(gradle)?.[1],
+      };
+    };
+    const released = versionOf(path.dirname(android));
+    expect(released).toEqual({ code: 1_000_000, name: '1.0.0' });
+
+    const next = copy();
+    const appJson = path.join(next, 'app.json');
+    const config = JSON.parse(fs.readFileSync(appJson, 'utf8')) as { expo: { version: string } };
+    config.expo.version = '1.0.1';
+    fs.writeFileSync(appJson, JSON.stringify(config));
+    expect(prebuild(next).status).toBe(0);
+    const bumped = versionOf(next);
+    expect(bumped.name).toBe('1.0.1');
+    expect(bumped.code).toBeGreaterThan(released.code);
+  }, 120_000);
+
   it('signs the release build type with the upload key from outside the repository, debug with the debug key', () => {
     const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
     const block = (name: string, within: string) => {
@@ -199,8 +346,17 @@ describe('prebuild of a throwaway copy', () => {
         new RegExp(`^\\s*${setting.replace('(', '\\(')} ?portalSigning\\.PORTAL_UPLOAD_`, 'm'),
       );
     }
-    expect(gradle).toContain('findProperty(name) ?: System.getenv(name)');
-    expect(gradle).toMatch(/throw new GradleException\("Release signing: set /);
+    expect(gradle).toContain(
+      'findProperty(name) != null ? findProperty(name) : System.getenv(name)',
+    );
+    // Before a release task, the check (plugins/with_release_signing.test.ts) has its say.
+    const check = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+    expect(check).toMatch(/task\.name ==~ \/\(assemble\|bundle\|package\|install\)Release\//);
+    expect(check).toContain("rootProject.file('../plugins/release_key_check.java').path");
+    expect(check).toContain(
+      "environment.put('PORTAL_DEBUG_KEYSTORE', file('debug.keystore').path)",
+    );
+    expect(check).toMatch(/if \(run\.waitFor\(\) != 0\) throw new GradleException\(said/);
   });
 
   it('stops with one line when the packaged certificate file is refused', () => {

@@ -3,9 +3,12 @@
 // every Expo template ships: whoever holds that one could sign an "update" that Android hands
 // the installed app's data, its secure store included. The keystore and its passwords stay
 // out of the repository: Gradle reads them from its properties (~/.gradle/gradle.properties,
-// or -P) or from the environment, and a release task without them stops with one line.
-// Debug builds keep the debug key. On EAS Build (EAS_BUILD is set) EAS's own script signs with
-// the credentials it manages, so the check stands aside.
+// or -P) or from the environment. Before a release task runs, plugins/release_key_check.java
+// refuses, in one line, values that are missing, an empty password, a keystore inside the
+// project's folder, and a key whose certificate is the public debug one (by its SHA-256).
+// Debug builds keep the debug key. On EAS Build with the credentials EAS manages, its own
+// script signs with the keystore it wrote into the build's folder: that one file may stand
+// inside the project, and the rest of the check still holds.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const SIGNING_NAMES = [
@@ -16,12 +19,13 @@ const SIGNING_NAMES = [
 ];
 const MARKER = '// Release signing (plugins/with_release_signing.js)';
 
+// A value set but empty stays empty, so that the check can say so.
 const VALUES = `${MARKER}: values kept out of git.
 def portalSigningNames = [${SIGNING_NAMES.map((name) => `'${name}'`).join(', ')}]
 def portalSigning = portalSigningNames.collectEntries { name ->
-    [(name): findProperty(name) ?: System.getenv(name)]
+    [(name): findProperty(name) != null ? findProperty(name) : System.getenv(name)]
 }
-def portalSigningMissing = portalSigningNames.findAll { name -> !portalSigning[name] }
+def portalSigningMissing = portalSigningNames.findAll { name -> portalSigning[name] == null }
 
 `;
 
@@ -35,15 +39,48 @@ const RELEASE_CONFIG = `        release {
         }
 `;
 
+// EAS Build writes the keystore of the credentials it manages, and a credentials.json that
+// names it, into its working folder (EAS_BUILD_WORKINGDIR); its script signs with them.
 const CHECK = `
-${MARKER}: a release task without the key stops here.
+${MARKER}: a release task with a key that is not the project's own stops here.
+def portalEasKeystore = {
+    def workingDir = System.getenv('EAS_BUILD') ? System.getenv('EAS_BUILD_WORKINGDIR') : null
+    def credentials = workingDir ? new File(workingDir, 'credentials.json') : null
+    if (credentials == null || !credentials.isFile()) return null
+    def keystorePath = new groovy.json.JsonSlurper().parse(credentials)?.android?.keystore?.keystorePath
+    return keystorePath ? new File(workingDir).toPath().resolve(keystorePath.toString()).toString() : null
+}
+
 gradle.taskGraph.whenReady { graph ->
     def releaseTask = graph.allTasks.any { task ->
         task.project == project && task.name ==~ /(assemble|bundle|package|install)Release/
     }
-    if (releaseTask && !portalSigningMissing.isEmpty() && !System.getenv('EAS_BUILD')) {
-        throw new GradleException("Release signing: set \${portalSigningMissing.join(', ')} (environment variables, or in ~/.gradle/gradle.properties outside the repository)")
+    if (!releaseTask) return
+    def check = new ProcessBuilder(
+        new File(System.getProperty('java.home'), 'bin/java').path,
+        rootProject.file('../plugins/release_key_check.java').path
+    )
+    def environment = check.environment()
+    def easKeystore = portalEasKeystore()
+    def signing = android.signingConfigs.release
+    // The values that will sign: the project's own, or those EAS's script put in their place.
+    def values = easKeystore == null ? portalSigning + [
+        PORTAL_UPLOAD_STORE_FILE: portalSigning.PORTAL_UPLOAD_STORE_FILE == null ? null : file(portalSigning.PORTAL_UPLOAD_STORE_FILE).path,
+    ] : [
+        PORTAL_UPLOAD_STORE_FILE: signing.storeFile?.path,
+        PORTAL_UPLOAD_STORE_PASSWORD: signing.storePassword,
+        PORTAL_UPLOAD_KEY_ALIAS: signing.keyAlias,
+        PORTAL_UPLOAD_KEY_PASSWORD: signing.keyPassword,
+    ]
+    (values + [PORTAL_EAS_KEYSTORE: easKeystore]).each { name, value ->
+        if (value == null) environment.remove(name) else environment.put(name, value.toString())
     }
+    environment.put('PORTAL_PROJECT_DIR', rootProject.projectDir.parentFile.path)
+    environment.put('PORTAL_DEBUG_KEYSTORE', file('debug.keystore').path)
+    check.redirectErrorStream(true)
+    def run = check.start()
+    def said = run.inputStream.text.trim()
+    if (run.waitFor() != 0) throw new GradleException(said ?: 'Release signing refused')
 }
 `;
 

@@ -24,6 +24,7 @@ import { adaptNavigationTheme, MD3LightTheme, PaperProvider } from '@/common_wid
 import { useScaledTheme } from '@/common_widgets/scaled_theme';
 import { loadAppFonts } from '@/platform/app_fonts';
 import { useBrowserBack } from '@/platform/browser_back';
+import { hideLaunchScreen } from '@/platform/launch_screen';
 import { whenIdle } from '@/platform/when_idle';
 import { type AppParamList, ROUTE_TITLES, routesApp, warmUpSignIn } from '@/routing/routes_app';
 
@@ -90,8 +91,9 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
   );
   return (
     // One landmark for all of the app, popups and messages included: in a browser nothing of
-    // it stands outside a landmark, where a screen reader's landmark keys would miss it.
-    <View style={styles.root} role="main">
+    // it stands outside a landmark, where a screen reader's landmark keys would miss it. Once
+    // it is laid out, the login page in it is drawn in the next frame, and the launch screen goes.
+    <View style={styles.root} role="main" onLayout={hideLaunchScreen}>
       <SafeAreaProvider initialMetrics={windowMetrics}>
         <PaperProvider theme={scaledTheme} settings={paperSettings}>
           <MessagePresenterProvider>

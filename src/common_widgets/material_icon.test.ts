@@ -1,8 +1,32 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, extname, join, relative } from 'node:path';
+import { render, screen } from '@testing-library/react-native';
+import { createElement, Fragment } from 'react';
+import { StyleSheet } from 'react-native';
 import ts from 'typescript';
 
+import { MaterialIcon } from './material_icon';
 import { MATERIAL_ICON_GLYPHS, MATERIAL_ICON_SHARP_GLYPHS } from './material_icon_glyphs';
+
+// expo-font as on a phone, which names each font the APK holds (assets/fonts/) by its file.
+jest.unmock('expo-font');
+const mockLoadAsync = jest.fn();
+// The package's exports leave this file out, so it is named by its path.
+jest.mock('../../node_modules/expo-font/build/ExpoFontLoader', () => ({
+  __esModule: true,
+  default: { getLoadedFonts: () => mockEmbeddedFamilies(), loadAsync: mockLoadAsync },
+}));
+
+/** The font families that app.json's expo-font plugin builds into the APK. */
+function mockEmbeddedFamilies(): string[] {
+  const { expo } = JSON.parse(readFileSync(join(__dirname, '../../app.json'), 'utf8')) as {
+    expo: { plugins: (string | [string, { fonts?: string[] }])[] };
+  };
+  const plugin = expo.plugins.find((entry) => Array.isArray(entry) && entry[0] === 'expo-font');
+  return ((plugin?.[1] as { fonts?: string[] } | undefined)?.fonts ?? []).map((file) =>
+    basename(file, extname(file)),
+  );
+}
 
 const ROOT = join(__dirname, '..', '..');
 const VENDOR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
@@ -141,5 +165,29 @@ describe('the shipped Material icons', () => {
     }
     // Another style's outlines, not a copy of the regular font.
     expect(sharp.equals(regular)).toBe(false);
+  });
+});
+
+describe('the icons on Android', () => {
+  it('draw in their first frame from the fonts the APK holds, with no font loaded', () => {
+    render(
+      createElement(
+        Fragment,
+        null,
+        createElement(MaterialIcon, { name: 'school' }),
+        createElement(MaterialIcon, { name: 'abc', sharp: true }),
+      ),
+    );
+    const families = [MATERIAL_ICON_GLYPHS.school, MATERIAL_ICON_SHARP_GLYPHS.abc].map(
+      (codepoint) => {
+        const glyph = screen.getByText(String.fromCodePoint(codepoint), {
+          includeHiddenElements: true,
+        });
+        return StyleSheet.flatten(glyph.props.style).fontFamily;
+      },
+    );
+    expect(families).toEqual(['material_icons_app', 'material_icons_app_sharp']);
+    expect(mockEmbeddedFamilies()).toEqual(families);
+    expect(mockLoadAsync).not.toHaveBeenCalled();
   });
 });

@@ -6,17 +6,19 @@ import { isSharpIconName } from './material_icon_name';
 
 export type { MaterialIconName } from './material_icon_name';
 
+// Both fonts are built into the APK (app.json's expo-font `fonts`), where Android names each
+// family after its file: an icon draws in its first frame, and nothing is loaded at start. The
+// address is the file's place in the APK, should the family ever be missing.
 const Glyphs = createIconSet(
   MATERIAL_ICON_GLYPHS,
-  'material-icons-app',
-  require('../../assets/fonts/material_icons_app.ttf'),
+  'material_icons_app',
+  'asset://fonts/material_icons_app.ttf',
 );
 
-// Its own font, loaded only where a sharp icon is first drawn (the lectures drawer).
 const SharpGlyphs = createIconSet(
   MATERIAL_ICON_SHARP_GLYPHS,
-  'material-icons-app-sharp',
-  require('../../assets/fonts/material_icons_app_sharp.ttf'),
+  'material_icons_app_sharp',
+  'asset://fonts/material_icons_app_sharp.ttf',
 );
 
 type MaterialIconProps = ComponentProps<typeof Glyphs>;

@@ -1,9 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { type ComponentType, createElement, type ReactElement, useSyncExternalStore } from 'react';
 
+import { holdLaunchScreen } from './launch_screen';
+
 // React Native wants its root component registered as soon as the bundle runs, but nothing
 // of the app may show before start-up has accepted the packaged certificate. The registered
-// host draws nothing until `runApp` hands it the app's root.
+// host draws nothing until `runApp` hands it the app's root; the launch screen stays until
+// then, and until the root has laid out its first page.
 
 let root: ReactElement | null = null;
 let initialized = false;
@@ -27,6 +30,7 @@ export function AppHost() {
 export function ensureInitialized(): void {
   if (initialized) return;
   initialized = true;
+  holdLaunchScreen();
   registerRootComponent(AppHost);
 }
 

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 
 import { CA_FILE, main } from '../../main';
 import { AppHost } from '@/platform/ui_binding';
@@ -7,6 +8,12 @@ import { PACKAGED_PEM } from '../fixtures/pem_files';
 
 jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
 jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
+
+// Android's launch screen, which the platform owns.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
 
 // The app, once started, stays started for the rest of the module's life: the failing
 // starts come first. src/platform/trust.test.ts holds the whole table of refused files.
@@ -27,9 +34,12 @@ describe('start-up', () => {
     await expect(main()).rejects.toThrow(reason);
 
     expect(screen.toJSON()).toBeNull();
+    // Held from the first step on, it stays: no page ever comes.
+    expect(preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    expect(hide).not.toHaveBeenCalled();
   });
 
-  it('shows the login page once the packaged certificate is accepted', async () => {
+  it('shows the login page once the packaged certificate is accepted, the launch screen until it is laid out', async () => {
     setPackagedFile(CA_FILE, PACKAGED_PEM);
     render(<AppHost />);
     expect(screen.toJSON()).toBeNull();
@@ -37,5 +47,10 @@ describe('start-up', () => {
     await act(() => main());
 
     expect(await screen.findByText('LOGIN')).toBeOnTheScreen();
+    expect(hide).not.toHaveBeenCalled();
+    const layout = { x: 0, y: 0, width: 412, height: 915 };
+    fireEvent(screen.root!, 'layout', { nativeEvent: { layout } });
+    fireEvent(screen.root!, 'layout', { nativeEvent: { layout: { ...layout, width: 915 } } });
+    expect(hide).toHaveBeenCalledTimes(1);
   });
 });

@@ -54,9 +54,20 @@ export function checkAndroidExport(outputDir: string = ANDROID_EXPORT_DIR): stri
   if (!bundle.includes(Buffer.from(`"APP_API_URL": "${apiUrl}"`))) {
     throw new Error(`the configuration of ${PRODUCTION.APP_ENV_FILE} is not in the bundle as text`);
   }
+  // The APK holds the app's fonts itself (app.json's expo-font `fonts`); one among the
+  // bundle's assets would be loaded while the app starts.
+  const { fileMetadata } = JSON.parse(readFileSync(join(outputDir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { assets: { path: string; ext: string }[] } };
+  };
+  const fonts = fileMetadata.android.assets.filter(({ ext }) => /^(ttf|otf)$/i.test(ext));
+  if (fonts.length > 0) {
+    throw new Error(
+      `the bundle carries ${fonts.length} font file(s), which Android would load at start; embed them with the expo-font plugin`,
+    );
+  }
   return (
     `${relative(ROOT, bundles[0]!)} (${bundle.length} bytes of Hermes bytecode), ` +
-    `CA certificate embedded, configuration for ${apiUrl} packaged as text`
+    `CA certificate embedded, configuration for ${apiUrl} packaged as text, no font to load`
   );
 }
 
