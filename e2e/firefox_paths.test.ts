@@ -1,6 +1,7 @@
 // The student's path in Firefox ESR: sign-in, the main menu, the lectures drawer, KHS and Back;
 // and the same under a forced-colours theme, light and dark, where every control and surface
-// keeps its edge and the focus and the active option show in the system's highlight.
+// keeps its edge and the focus and the active option show in the system's highlight; Back with
+// the list and the drawer open, and labels after a fill that says nothing.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
@@ -14,22 +15,27 @@ import { CONTROLS, edgeOf, frameRing, paint, systemColour } from './forced_colou
 
 const run = firefoxRunForThisFile();
 
+/** Signs Dewi in, opens the lectures page from the main menu and its drawer. */
+async function openLecturesDrawer(page: Page): Promise<void> {
+  await byRole(page, 'textbox', 'Username').fill(DEWI.username);
+  await page.locator('input[type="password"]').fill(DEWI.password);
+  await byRole(page, 'combobox', 'Kategori').click();
+  await byRole(page, 'option', 'Mahasiswa').click();
+  await byRole(page, 'button', 'Login').click();
+  await page.locator('::-p-text(Kode : 200 Pesan: Berhasil login)').wait();
+  await byRole(page, 'heading', 'MENU UTAMA').wait();
+
+  // The profile is stored after the main menu shows: until then the card does nothing.
+  await page.waitForFunction(hasStoredEntry, { polling: 100 }, SECURE_STORE_DATABASE, 'user');
+  await byRole(page, 'button', 'PERKULIAHAN').click();
+  await byRole(page, 'heading', 'PERKULIAHAN').wait();
+  await byRole(page, 'button', 'Buka menu navigasi').click();
+  await byRole(page, 'dialog', 'Menu navigasi').wait();
+}
+
 test('a student signs in, opens the drawer and KHS, and comes back to the drawer', async () => {
   await run.withFirefox({}, async (page) => {
-    await byRole(page, 'textbox', 'Username').fill(DEWI.username);
-    await page.locator('input[type="password"]').fill(DEWI.password);
-    await byRole(page, 'combobox', 'Kategori').click();
-    await byRole(page, 'option', 'Mahasiswa').click();
-    await byRole(page, 'button', 'Login').click();
-    await page.locator('::-p-text(Kode : 200 Pesan: Berhasil login)').wait();
-    await byRole(page, 'heading', 'MENU UTAMA').wait();
-
-    // The profile is stored after the main menu shows: until then the card does nothing.
-    await page.waitForFunction(hasStoredEntry, { polling: 100 }, SECURE_STORE_DATABASE, 'user');
-    await byRole(page, 'button', 'PERKULIAHAN').click();
-    await byRole(page, 'heading', 'PERKULIAHAN').wait();
-    await byRole(page, 'button', 'Buka menu navigasi').click();
-    await byRole(page, 'dialog', 'Menu navigasi').wait();
+    await openLecturesDrawer(page);
     await page.locator(`::-p-text(${DEWI.username})`).wait();
     await page.locator(`::-p-text(${String(DEWI.profile.email)})`).wait();
 
@@ -145,6 +151,26 @@ function escape(text: string): string {
   return text.replace(/[()]/g, '\\$&');
 }
 
+test('Back shuts the open category list, then the open drawer, before it leaves a page', async () => {
+  await run.withFirefox({}, async (page) => {
+    const title = () => page.evaluate(() => document.title);
+    await byRole(page, 'combobox', 'Kategori').click();
+    await byRole(page, 'option', 'Mahasiswa').wait();
+    await page.goBack();
+    await page.waitForFunction(() => !document.querySelector('[role="option"]'));
+    assert.equal(await title(), 'LOGIN');
+
+    await openLecturesDrawer(page);
+
+    await page.goBack();
+    // Shut, the drawer is inert again; the page stays.
+    await page.waitForFunction(() => document.querySelector('[role="dialog"][inert]') !== null);
+    assert.equal(await title(), 'PERKULIAHAN');
+    await page.goBack();
+    await page.waitForFunction(() => document.title === 'MENU UTAMA');
+  });
+});
+
 // Runs in the page: whether the web secure store holds an entry under `key`.
 async function hasStoredEntry(database: string, key: string): Promise<boolean> {
   // Opening a database that does not exist yet would create it empty, under the app.
@@ -166,3 +192,29 @@ async function hasStoredEntry(database: string, key: string): Promise<boolean> {
     db.close();
   }
 }
+
+test('a fill that fires no input event floats both labels, without a touch', async () => {
+  await run.withFirefox({}, async (page) => {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.evaluate(
+      (username, password) => {
+        const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        set.call(document.querySelector('input[name="username"]'), username);
+        set.call(document.querySelector('input[name="password"]'), password);
+      },
+      DEWI.username,
+      DEWI.password,
+    );
+    // The label's move takes 150 ms once it has started.
+    await page.waitForFunction(
+      () =>
+        ['Username', 'Password'].every((label) =>
+          [...document.querySelectorAll<HTMLElement>('[aria-hidden="true"]')].some(
+            (element) =>
+              element.textContent === label && getComputedStyle(element).fontSize === '12px',
+          ),
+        ),
+      { timeout: 1_000, polling: 'raf' },
+    );
+  });
+});

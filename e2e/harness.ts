@@ -40,7 +40,9 @@ const CSP_LISTENER = `document.addEventListener('securitypolicyviolation', (even
  * resource"): for an error status it is always allowed, for a broken connection only where
  * the case provokes one (kind 'transport'). A redirect fails the call like a broken
  * connection; Chromium logs its refusal against the address the redirect pointed to, so a
- * case that provokes one (kind 'redirect') lets that line through whatever its address.
+ * case that provokes one (kind 'redirect') lets that line through whatever its address. A
+ * page's chunk that does not come (kind 'pageChunk') lets through Chromium's lines for the
+ * chunk and React's report of the failure that the page's boundary caught.
  */
 export type DroppedFailure =
   | 'transport'
@@ -50,7 +52,8 @@ export type DroppedFailure =
   | 'notJson'
   | 'noAccessToken'
   | 'badProfile'
-  | 'tooLarge';
+  | 'tooLarge'
+  | 'pageChunk';
 
 function isFetchTypeError(name: string, message: string): boolean {
   return name === 'TypeError' && /failed to fetch|network ?error|load failed/i.test(message);
@@ -74,6 +77,8 @@ const DROPPED: Readonly<Record<DroppedFailure, (name: string, message: string) =
     name === 'JsonTooDeepError',
   // Reading the body of a reply that passed its cap.
   tooLarge: (name) => name === 'ReplyTooLargeError',
+  // A page's chunk that did not come: its page shows the failure, as its boundary caught it.
+  pageChunk: (name) => name === 'PageLoadError',
 };
 
 export interface AppOptions {
@@ -238,6 +243,9 @@ async function setDefaultFontSize(page: Page, scale: number): Promise<void> {
   });
 }
 
+/** Where the build's pages' chunks are served. */
+export const CHUNK_PATH = '/_expo/static/js/web/';
+
 function collectFaults(
   page: Page,
   apiUrl: string,
@@ -258,7 +266,19 @@ function collectFaults(
     const brokenLine = fromApi && text.includes('net::ERR_') && drops.includes('transport');
     const redirectLine =
       text.startsWith('Failed to load resource: net::ERR_FAILED') && drops.includes('redirect');
-    if (!statusLine && !brokenLine && !redirectLine) faults.push(`console error: ${text}`);
+    // The chunk's own request (its 404 refused as a script, too), and React's report of the
+    // failure that the page's boundary caught.
+    const chunkLine =
+      drops.includes('pageChunk') &&
+      ((text.startsWith('Failed to load resource') &&
+        new URL(message.location().url, 'http://x').pathname.startsWith(CHUNK_PATH)) ||
+        text.startsWith(
+          `Refused to execute script from '${new URL(page.url()).origin}${CHUNK_PATH}`,
+        ) ||
+        text.startsWith('PageLoadError'));
+    if (!statusLine && !brokenLine && !redirectLine && !chunkLine) {
+      faults.push(`console error: ${text}`);
+    }
   });
   page.on('crash', () => faults.push('the page crashed'));
 }

@@ -77,23 +77,50 @@ test("on a touch screen Username's action key says next and moves on, Password's
   });
 });
 
-test('a fill that fires no input event floats the labels, and Login sends what the fields hold', async () => {
+/** The raised label's size, 12 px, against 16 px at rest. */
+async function labelSizes(page: Page): Promise<string[]> {
+  return Promise.all(
+    ['Username', 'Password'].map((label) =>
+      drawnLabel(page, label).evaluate((element) => getComputedStyle(element).fontSize),
+    ),
+  );
+}
+
+/** Waits for the browser to draw `count` frames. */
+async function frames(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (left) => {
+    for (let frame = 0; frame < left; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  }, count);
+}
+
+test('a fill that fires no input event floats both labels within two frames, and Login sends what the fields hold', async () => {
   await run.withApp({}, async (page) => {
+    // No move under reduced motion: the label stands where it goes in the frame that shows it.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await usernameField(page).blur();
     await waitForStyle(drawnLabel(page, 'Username'), 'font-size', '16px');
-    // As a password manager may: the value set on the element, no event said of it.
+    // As a password manager may, with no event said of it: the value set on the element, and
+    // through the element's own setter, past any hook on the element.
     await usernameField(page).evaluate((input: HTMLInputElement, text) => {
       input.value = text;
     }, BUDI.username);
-    // The element's own setter, past any hook on the element: the sign-in still reads it.
     await passwordField(page).evaluate((input: HTMLInputElement, text) => {
       Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
     }, BUDI.password);
-    await waitForStyle(drawnLabel(page, 'Username'), 'font-size', '12px');
+    await frames(page, 2);
+    assert.deepEqual(await labelSizes(page), ['12px', '12px']);
+
+    // Taken away as silently, the label rests again.
+    await usernameField(page).evaluate((input: HTMLInputElement) => (input.value = ''));
+    await waitForStyle(drawnLabel(page, 'Username'), 'font-size', '16px');
+    await usernameField(page).evaluate((input: HTMLInputElement, text) => {
+      input.value = text;
+    }, BUDI.username);
 
     await categoryField(page).click();
     await page.getByRole('option', { name: 'Mahasiswa' }).click();
-    await waitForStyle(drawnLabel(page, 'Password'), 'font-size', '12px');
     await pressLogin(page);
     await pageTitle(page, 'MENU UTAMA').waitFor();
     assert.deepEqual(loginBodies(), [

@@ -21,9 +21,14 @@ import { loadPageModule } from './page_modules';
 import {
   expectCardDoesNothing,
   expectDrawerShows,
+  expectFormKept,
   expectSilentSignInThenRetry,
+  fillLoginForm,
   openDrawer,
   pageTitle,
+  pressLogin,
+  resultMessage,
+  signInProgress,
   signInToMainMenu,
   sealedEntryStamp,
   waitForRequests,
@@ -100,6 +105,38 @@ test('a profile request redirected to another address: the token goes nowhere el
     assert.deepEqual(elsewhere.requests, []);
   });
   elsewhere.reset();
+});
+
+// Asked not to follow, a browser hands over 301, 302, 303, 307 and 308 as an opaque redirect,
+// with no status and no headers, whether or not they have somewhere to go; the others come
+// back as they are. On Android every 3xx without a Location is a reply (the flow tests).
+const OPAQUE_IN_A_BROWSER = new Set([301, 302, 303, 307, 308]);
+
+test("a 3xx without a Location: 300 and 304–306 show their code; the browser's opaque redirects end the sign-in silently", async () => {
+  const { portal } = run;
+  await run.withApp({ drops: ['redirect'] }, async (page) => {
+    await fillLoginForm(page, DEWI);
+    for (const status of [300, 301, 302, 303, 304, 305, 306, 307, 308]) {
+      portal.script('login', { kind: 'reply', status, body: '{"access_token":"a-token"}' });
+      const sent = portal.requests.length;
+      await pressLogin(page);
+      await waitForRequests(portal, sent + 1);
+      // The message, if any, is queued before the attempt ends and its progress bar goes.
+      await signInProgress(page).waitFor({ state: 'detached' });
+      const shown = OPAQUE_IN_A_BROWSER.has(status) ? null : `Kode : ${status} Pesan: Gagal Login`;
+      assert.equal(
+        await resultMessage(page)
+          .textContent({ timeout: shown ? 2_000 : 100 })
+          .catch(() => null),
+        shown,
+        `the message after a ${status}`,
+      );
+      // The next attempt starts with no message in the queue.
+      if (shown) await resultMessage(page).waitFor({ state: 'detached', timeout: 8_000 });
+    }
+    await expectFormKept(page, DEWI);
+    assert.equal(await secureStoreEntryCount(page, page.context()), 0);
+  });
 });
 
 const PROFILE_CAP = 64 * 1024;

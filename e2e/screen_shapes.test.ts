@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 
 import { DEWI } from '../test/fixtures/local_portal';
 import type { Portal } from '../tools/portal/portal_server';
@@ -28,6 +28,7 @@ import {
   QUIET_MS,
   resultMessage,
   signInToMainMenu,
+  waitForRequests,
   waitForSealedEntry,
 } from './student_actions';
 
@@ -317,3 +318,35 @@ async function scrollEverythingToTheEnd(page: Page): Promise<void> {
   });
   await page.waitForTimeout(100);
 }
+
+/** Waits until `element` has left the page. */
+async function gone(page: Page, element: ElementHandle | null): Promise<void> {
+  assert.ok(element, 'no such element');
+  await page.waitForFunction((node) => !node.isConnected, element, { timeout: 8_000 });
+}
+
+test('sideways on a small phone, two presses with the same reply show two messages in turn, Login whole under each', async () => {
+  const { portal } = run;
+  await run.withApp({ viewport: { width: 640, height: 360 } }, async (page) => {
+    const login = page.getByRole('button', { name: 'Login', exact: true });
+    const message = page.getByText('Kode : 401 Pesan: Gagal Login', { exact: true });
+    await fillLoginForm(page, { username: DEWI.username, password: 'salah' });
+    await pressLogin(page);
+    await message.waitFor();
+    await page.waitForTimeout(300); // the bar fades in; its place is taken at once
+    await expectWholeInView(page, login, '"Login"', 'under the first message');
+    // Pressed again where it stands, under the message.
+    await login.click({ trial: true });
+    await pressLogin(page);
+    await waitForRequests(portal, 2);
+
+    // The next message comes as the first one goes: a bar of its own, drawn anew.
+    await gone(page, await message.elementHandle());
+    await message.waitFor({ timeout: 2_000 });
+    await page.waitForTimeout(300);
+    await expectWholeInView(page, login, '"Login"', 'under the second message');
+    await gone(page, await message.elementHandle());
+    await page.waitForTimeout(QUIET_MS / 3);
+    assert.equal(await resultMessage(page).count(), 0, 'a third message came');
+  });
+});

@@ -9,7 +9,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -18,6 +18,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { MessagePresenterProvider } from '@/common_widgets/message_presenter';
+import { PageLoadBoundary } from '@/common_widgets/page_load_boundary';
 import { PaperIcon } from '@/common_widgets/paper_icon';
 import { adaptNavigationTheme, MD3LightTheme, PaperProvider } from '@/common_widgets/paper_parts';
 import { useScaledTheme } from '@/common_widgets/scaled_theme';
@@ -50,6 +51,14 @@ const windowMetrics: Metrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width, height },
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
+// A page whose code could not be fetched shows so in its own frame, titled as the page.
+const screenLayout = ({
+  options,
+  children,
+}: {
+  options: { title?: string };
+  children: ReactElement;
+}) => <PageLoadBoundary title={options.title ?? ''}>{children}</PageLoadBoundary>;
 // In a browser the title of the page on top, which its title bar gives, is the document's.
 const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => String(options?.title ?? route?.name ?? ''),
@@ -102,6 +111,7 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
               <Stack.Navigator
                 initialRouteName="/authentication/login"
                 screenOptions={screenOptions}
+                screenLayout={screenLayout}
               >
                 {[...routesApp()].map(([name, factory]) => (
                   <Stack.Screen

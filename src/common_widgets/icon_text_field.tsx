@@ -73,8 +73,8 @@ export function IconTextField({
   const [filled, setFilled] = useState(false);
   const disabled = field.editable === false;
   const colours = fieldColours(theme, disabled ? 'disabled' : 'enabled');
-  const attach = fieldRef(ref, name, colours.selection, (text) => {
-    setFilled(text !== '');
+  const attach = fieldRef(ref, name, colours.selection, (text, shown) => {
+    setFilled(shown);
     onChangeText?.(text);
   });
 
@@ -136,15 +136,15 @@ export function IconTextField({
 
 /**
  * The input's ref: handed on, named for a browser's form, painted, and watched for text that
- * comes other than by typing (`onText` hears it). React takes away the name, which no prop of
- * the input carries, each time it draws the input; so this is a new ref each time, and names
- * it again. Gives the cleanup for React.
+ * comes or goes other than by typing (`onText` hears whether it shows any). React takes away
+ * the name, which no prop of the input carries, each time it draws the input; so this is a new
+ * ref each time, and names it again. Gives the cleanup for React.
  */
 function fieldRef(
   ref: Ref<unknown> | undefined,
   name: string,
   selection: string,
-  onText: (text: string) => void,
+  onText: (text: string, shown: boolean) => void,
 ) {
   return (element: unknown) => {
     setRef(ref, element);

@@ -40,8 +40,8 @@ export function useMessagePresenter(): MessagePresenter {
 
 /**
  * Holds the app's one queue of messages: each is shown in turn for a few seconds, the next
- * one once the one before has gone. A message that is shown or waiting already is not queued
- * again.
+ * one once the one before has gone. Every message asked for is shown, the same text twice
+ * included: each sign-in attempt reports its own outcome.
  *
  * The message bar takes its own strip at the bottom of the screen and the pages shrink above
  * it, so it never covers a button (Login, the main menu's exit button): each page lays out its
@@ -52,8 +52,6 @@ export function MessagePresenterProvider({ children }: { children: ReactNode }) 
   const [queue, setQueue] = useState<readonly Message[]>([]);
   const [leaving, setLeaving] = useState(false);
   const nextId = useRef(0);
-  // The shown message is on its way out, and no longer counts as shown.
-  const leavingNow = useRef(false);
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
 
@@ -61,15 +59,7 @@ export function MessagePresenterProvider({ children }: { children: ReactNode }) 
     () => ({
       show(text) {
         const id = nextId.current++;
-        // The same message again, while it is still shown or waiting, would only hold the
-        // strip longer (over "Login", pressed again): it is already there to be read.
-        setQueue((messages) =>
-          messages.some(
-            (message, index) => message.text === text && (index > 0 || !leavingNow.current),
-          )
-            ? messages
-            : [...messages, { id, text }],
-        );
+        setQueue((messages) => [...messages, { id, text }]);
       },
     }),
     [],
@@ -78,17 +68,13 @@ export function MessagePresenterProvider({ children }: { children: ReactNode }) 
   useEffect(() => {
     if (!leaving) return;
     const timer = setTimeout(() => {
-      leavingNow.current = false;
       setQueue((messages) => messages.slice(1));
       setLeaving(false);
     }, HIDE_TIME_MS);
     return () => clearTimeout(timer);
   }, [leaving]);
 
-  const dismiss = useCallback(() => {
-    leavingNow.current = true;
-    setLeaving(true);
-  }, []);
+  const dismiss = useCallback(() => setLeaving(true), []);
   const current = queue[0];
   const shown = current !== undefined;
   const pageInsets = useMemo(() => (shown ? { ...insets, bottom: 0 } : insets), [shown, insets]);

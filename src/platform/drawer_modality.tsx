@@ -1,13 +1,21 @@
 import type { RefObject } from 'react';
-import { type HostInstance, Pressable, StyleSheet } from 'react-native';
+import {
+  type GestureResponderEvent,
+  type HostInstance,
+  Pressable,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 
 import type { DrawerScrimProps } from './drawer_scrim_props';
 
 // On a phone the scrim is a button that a screen reader reaches while the drawer is open, and
 // Back shuts the drawer; there is no Escape key to watch.
 
-/** A swipe from the screen's edge opens the drawer, as on every phone. */
-export const EDGE_SWIPE = true;
+/** Every finger on a phone's screen may swipe the drawer, from the edge or while open. */
+export function swipesDrawer(_event: GestureResponderEvent): boolean {
+  return true;
+}
 
 /** The scrim's button: it shuts the drawer, and is hidden with it. */
 export function DrawerScrim({ open, onPress, label }: DrawerScrimProps) {
@@ -23,6 +31,9 @@ export function DrawerScrim({ open, onPress, label }: DrawerScrimProps) {
     />
   );
 }
+
+/** A phone hands every move of a finger to the app. */
+export const SWIPE_AREA: ViewStyle = {};
 
 /** A screen reader skips what its hiding props say; nothing more is needed. */
 export function useInert(_target: RefObject<HostInstance | null>, _inert: boolean): void {}

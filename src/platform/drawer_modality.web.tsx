@@ -1,18 +1,37 @@
 import { type RefObject, useEffect, useLayoutEffect } from 'react';
-import { type HostInstance, Pressable, StyleSheet } from 'react-native';
+import {
+  type GestureResponderEvent,
+  type HostInstance,
+  Pressable,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 
 import { CONTROL_SELECTOR } from './control_selector';
 import type { DrawerScrimProps } from './drawer_scrim_props';
 
 // In a browser the scrim is a pointer's way to shut the drawer, out of the Tab order and of
-// the accessibility tree: the keyboard and screen readers shut it with Escape. A browser's
-// page knows no swipe from the screen's edge.
+// the accessibility tree: the keyboard and screen readers shut it with Escape.
 
-export const EDGE_SWIPE = false;
+/**
+ * A finger on a touch screen swipes the drawer as on a phone; a mouse's drag is left to the
+ * page (it selects text).
+ */
+export function swipesDrawer(event: GestureResponderEvent): boolean {
+  // react-native-web hands on the browser's event type, which React Native's types leave out.
+  const { type } = event.nativeEvent as { type?: unknown };
+  return typeof type === 'string' && type.startsWith('touch');
+}
 
 export function DrawerScrim({ onPress }: DrawerScrimProps) {
   return <Pressable onPress={onPress} tabIndex={-1} aria-hidden style={styles.fill} />;
 }
+
+/**
+ * Where the drawer takes swipes: the browser keeps up and down for scrolling, and leaves a
+ * sideways move to the drawer rather than taking it over as a gesture of its own.
+ */
+export const SWIPE_AREA = { touchAction: 'pan-y' } as ViewStyle;
 
 /**
  * Makes `target` inert while `inert` holds: no focus, no pointer, nothing of it in the

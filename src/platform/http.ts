@@ -65,8 +65,9 @@ export function setFetchImplementation(fetchImpl: typeof fetch | undefined): voi
   fetchOverride = fetchImpl;
 }
 
-// A 3xx is a redirect only with somewhere to go. Browsers hide the real reply of one in
-// manual mode (an "opaqueredirect" of status 0); Node and Android's native fetch hand it over.
+// A 3xx is a redirect only with somewhere to go. Browsers hide the real reply of a 301, 302,
+// 303, 307 or 308 in manual mode, somewhere to go or not (an "opaqueredirect" of status 0);
+// Node and Android's native fetch hand every 3xx over.
 // Android's fetch marks every 300–303, 307 and 308 as `redirected`, Location or not, so that
 // flag is not asked.
 function isRedirect(response: Response): boolean {

@@ -37,9 +37,12 @@ describe('useBackWhileOpen', () => {
     expect(back.remove).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves Back alone while shut', () => {
+  it.each([
+    ['while shut', false, true],
+    ['while a page stands above its own', true, false],
+  ])('leaves Back alone %s', (_case, open, onTop) => {
     const back = watchBack();
-    renderHook(() => useBackWhileOpen(false, jest.fn()));
+    renderHook(() => useBackWhileOpen(open, jest.fn(), onTop));
     expect(back.handlers).toHaveLength(0);
   });
 });

@@ -19,7 +19,7 @@ export function nameField(_input: unknown, _name: string): void {}
 /** A phone's autofill types into the field as the user would; typing tells of every change. */
 export function watchFill(
   _input: unknown,
-  _onFill: (text: string) => void,
+  _onFill: (text: string, shown: boolean) => void,
 ): (() => void) | undefined {
   return undefined;
 }

@@ -27,42 +27,52 @@ export function nameField(input: unknown, name: string): void {
   if (input instanceof HTMLInputElement) input.name = name;
 }
 
-const PAGE_EVENTS = ['focusin', 'pointerdown', 'keydown'] as const;
+// The browser tells a field that shows something from one that shows nothing, however its
+// value came (typed, set by a script or a password manager with no event, autofilled, kept
+// from before): by `:placeholder-shown`, with a placeholder of one space that no one sees, and
+// `:-webkit-autofill` for an autofill whose value the page may not read yet. Each state starts
+// an animation of nothing, whose start is the event that no value change gives.
+const SHOWS_TEXT = 'field-shows-text';
+const SHOWS_NOTHING = 'field-shows-nothing';
+const FILL_RULES = [
+  `@keyframes ${SHOWS_TEXT} { }`,
+  `@keyframes ${SHOWS_NOTHING} { }`,
+  `input[data-fill-watch]:placeholder-shown { animation: ${SHOWS_NOTHING} 1ms; }`,
+  `input[data-fill-watch]:not(:placeholder-shown) { animation: ${SHOWS_TEXT} 1ms; }`,
+  // Last, so that an autofill counts as text even where the placeholder still shows.
+  `input[data-fill-watch]:-webkit-autofill { animation: ${SHOWS_TEXT} 1ms; }`,
+];
+const ruled = new WeakSet<Document>();
+
+function addFillRules(page: Document): void {
+  if (ruled.has(page)) return;
+  ruled.add(page);
+  const element = page.createElement('style');
+  page.head.appendChild(element);
+  const sheet = element.sheet;
+  for (const rule of FILL_RULES) sheet?.insertRule(rule, sheet.cssRules.length);
+}
 
 /**
- * Tells `onFill` of text put in the field other than by typing: a password manager may set
- * the value without an input event. Gives the cleanup for the ref callback.
+ * Tells `onFill` whether the field shows text each time that changes, and once as it is
+ * watched, whatever put the text there or took it away: a password manager may fill a field
+ * and fire no event. Gives the cleanup for the ref callback.
  */
 export function watchFill(
   input: unknown,
-  onFill: (text: string) => void,
+  onFill: (text: string, shown: boolean) => void,
 ): (() => void) | undefined {
   if (!(input instanceof HTMLInputElement)) return undefined;
-  // React keeps a hook of its own on the element's value; this one stands in front of it.
-  const own = Object.getOwnPropertyDescriptor(input, 'value');
-  const { get, set } = own ?? Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
-  if (!get || !set) return undefined;
-  Object.defineProperty(input, 'value', {
-    configurable: true,
-    get(this: HTMLInputElement): unknown {
-      return get.call(this);
-    },
-    set(this: HTMLInputElement, text: unknown) {
-      set.call(this, text);
-      onFill(this.value);
-    },
-  });
-  // A fill through the element's own setter passes the hook: look again when the user acts.
-  const check = () => onFill(input.value);
-  const page = input.ownerDocument;
-  input.addEventListener('change', check);
-  for (const name of PAGE_EVENTS) page.addEventListener(name, check, true);
-  return () => {
-    input.removeEventListener('change', check);
-    for (const name of PAGE_EVENTS) page.removeEventListener(name, check, true);
-    if (own) Object.defineProperty(input, 'value', own);
-    else Reflect.deleteProperty(input, 'value');
+  addFillRules(input.ownerDocument);
+  if (!input.hasAttribute('placeholder')) input.placeholder = ' ';
+  input.dataset.fillWatch = '';
+  const onAnimation = ({ animationName }: AnimationEvent) => {
+    if (animationName === SHOWS_TEXT || animationName === SHOWS_NOTHING) {
+      onFill(input.value, animationName === SHOWS_TEXT);
+    }
   };
+  input.addEventListener('animationstart', onAnimation);
+  return () => input.removeEventListener('animationstart', onAnimation);
 }
 
 /** The text that the field holds now, however it got there. */

@@ -1,9 +1,26 @@
 import type { ComponentType } from 'react';
 
+import { NamedError } from '@/utils/named_error';
+
 /** A route's page, as the route list holds it; route_pages.ts says how each platform loads it. */
 export interface RoutePage {
   /** The stack's factory: the component that it draws for the route. */
   readonly component: () => ComponentType;
   /** Loads the page's code ahead of its first drawing, where it can come later than the app's. */
   readonly load?: () => Promise<unknown>;
+}
+
+/**
+ * What a page whose code could not be fetched fails to draw with. The failure is remembered,
+ * and nothing is fetched again until `retry`, which starts one new load and settles with it.
+ */
+export class PageLoadError extends NamedError {
+  override readonly name = 'PageLoadError';
+
+  constructor(
+    readonly retry: () => Promise<unknown>,
+    options: { cause: unknown },
+  ) {
+    super('The page could not be loaded', options);
+  }
 }

@@ -1,40 +1,9 @@
-import { type ComponentType, createElement, Suspense, use } from 'react';
-
+import { lazyPage } from './lazy_page';
 import { loginPage } from './login_page';
 import type { RoutePage } from './route_page';
 
 // In a browser each later page comes in a chunk of its own (the bundler splits an `import()`),
 // so the login page waits for none of them.
-
-/**
- * A page whose code is loaded when it is first wanted. `Page` stands for it from the start,
- * so the stack keeps one component per route and never draws a page twice over.
- */
-function lazyPage(load: () => Promise<ComponentType>) {
-  let loading: Promise<ComponentType> | undefined;
-  function loaded(): Promise<ComponentType> {
-    if (loading) return loading;
-    const promise = load();
-    loading = promise;
-    promise.then(
-      // React reads a promise that says it is fulfilled without waiting: a page loaded ahead
-      // draws in the frame that opens it, without the fallback.
-      (value) => Object.assign(promise, { status: 'fulfilled', value }),
-      // A chunk that did not come is asked for again the next time.
-      () => {
-        if (loading === promise) loading = undefined;
-      },
-    );
-    return promise;
-  }
-  function Loaded() {
-    return createElement(use(loaded()));
-  }
-  function Page() {
-    return createElement(Suspense, { fallback: null }, createElement(Loaded));
-  }
-  return { component: () => Page, load: loaded } satisfies RoutePage;
-}
 
 const lectures = () => import('./lectures_pages');
 

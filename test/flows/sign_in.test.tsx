@@ -67,12 +67,40 @@ describe('sign-in', () => {
   /** One byte past the 64 KiB that a reply may have. */
   const oversized = (json: string): string => padded(json, 64 * 1024 + 1);
   // `failure`: where the attempt ended, when it ended by failing.
-  it.each<{
-    case: string;
+  interface EndedAttempt {
     reply: ScriptedReply | 'none';
     message: string | null;
     failure: string | null;
-  }>([
+  }
+  const expectAttemptEnds = async ({ reply, message, failure }: EndedAttempt) => {
+    if (reply === 'none') await harness.stopPortal();
+    else harness.portal.script('login', reply);
+    const navigation = renderApp();
+    fillIn(BUDI);
+
+    pressLogin();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await attemptsSettled();
+
+    if (message === null) expect(screen.queryByText(/^Kode :/)).toBeNull();
+    else expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(harness.droppedFailures.map((error) => (error as Error).name)).toEqual(
+      failure === null ? [] : [failure],
+    );
+    expect(routeNames(navigation)).toEqual(['/authentication/login']);
+    expect(screen.getByLabelText('Username')).toHaveDisplayValue(BUDI.username);
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue(BUDI.password);
+    expect(screen.getByRole('combobox', { name: 'Kategori' })).toHaveAccessibilityValue({
+      text: 'Mahasiswa',
+    });
+    expect(storedItems().size).toBe(0);
+    if (reply !== 'none') {
+      expect(harness.portal.requests.map((request) => request.path)).toEqual([
+        apiPath('/auth/login'),
+      ]);
+    }
+  };
+  it.each<EndedAttempt & { case: string }>([
     {
       case: '401',
       reply: reply(401, '{"message":"Unauthorized"}'),
@@ -145,12 +173,6 @@ describe('sign-in', () => {
       failure: 'RedirectRefusedError',
     },
     {
-      case: '301 without a Location, which is no redirect',
-      reply: reply(301, TOKEN),
-      message: 'Kode : 301 Pesan: Gagal Login',
-      failure: null,
-    },
-    {
       case: '200 with a token in a body over the cap',
       reply: reply(200, oversized(TOKEN), 'application/json'),
       message: null,
@@ -165,34 +187,19 @@ describe('sign-in', () => {
     { case: 'no connection', reply: 'none', message: null, failure: 'TypeError' },
   ])(
     'on $case: the login page stays as it was, with its fields, and nothing is stored',
-    async ({ reply, message, failure }) => {
-      if (reply === 'none') await harness.stopPortal();
-      else harness.portal.script('login', reply);
-      const navigation = renderApp();
-      fillIn(BUDI);
+    expectAttemptEnds,
+  );
 
-      pressLogin();
-      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-      await attemptsSettled();
-
-      if (message === null) expect(screen.queryByText(/^Kode :/)).toBeNull();
-      else expect(screen.getByText(message)).toBeOnTheScreen();
-      expect(harness.droppedFailures.map((error) => (error as Error).name)).toEqual(
-        failure === null ? [] : [failure],
-      );
-      expect(routeNames(navigation)).toEqual(['/authentication/login']);
-      expect(screen.getByLabelText('Username')).toHaveDisplayValue(BUDI.username);
-      expect(screen.getByLabelText('Password')).toHaveDisplayValue(BUDI.password);
-      expect(screen.getByRole('combobox', { name: 'Kategori' })).toHaveAccessibilityValue({
-        text: 'Mahasiswa',
-      });
-      expect(storedItems().size).toBe(0);
-      if (reply !== 'none') {
-        expect(harness.portal.requests.map((request) => request.path)).toEqual([
-          apiPath('/auth/login'),
-        ]);
-      }
-    },
+  // Android's fetch hands a 3xx over as it came, so one that points nowhere is a reply. (A
+  // browser hides most of them; the browser tests show what it gives.)
+  it.each([300, 301, 302, 303, 304, 305, 306, 307, 308])(
+    'on %i without a Location: its code and "Gagal Login", and the login page stays',
+    (status) =>
+      expectAttemptEnds({
+        reply: reply(status, TOKEN),
+        message: `Kode : ${status} Pesan: Gagal Login`,
+        failure: null,
+      }),
   );
 
   it.each([
@@ -303,4 +310,22 @@ describe('sign-in', () => {
     ]);
     expect(routeNames(navigation)).toEqual(['/dashboard']);
   }, 20_000);
+
+  it('shows a message for each of two presses whose replies are the same, one after the other', async () => {
+    renderApp();
+    fillIn({ username: BUDI.username, password: 'wrong' });
+    pressLogin();
+    pressLogin();
+    await attemptsSettled();
+
+    const message = 'Kode : 401 Pesan: Gagal Login';
+    // The first message goes, and then the second one comes: a bar of its own, drawn anew.
+    const first = await screen.findByText(message);
+    await waitFor(() => expect(first).not.toBeOnTheScreen(), { timeout: 8_000 });
+    const second = await screen.findByText(message, {}, { timeout: 2_000 });
+    await waitFor(() => expect(second).not.toBeOnTheScreen(), { timeout: 8_000 });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(screen.queryByText(message)).toBeNull();
+    expect(requestsTo(harness.portal, '/auth/login')).toHaveLength(2);
+  }, 25_000);
 });

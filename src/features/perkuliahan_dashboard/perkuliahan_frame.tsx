@@ -23,8 +23,8 @@ interface PerkuliahanFrameProps {
  *
  * The drawer is modal. Shut, nothing of it is read or takes the focus. Open, it alone is: the
  * page behind is hidden from screen readers and, in a browser, inert; the focus goes to its
- * entry, and Tab and Shift+Tab go round inside it. Back (on a phone), Escape (in a browser)
- * and a tap beside it shut it, and the focus goes back to the drawer button.
+ * entry, and Tab and Shift+Tab go round inside it. Back, Escape (in a browser), a leftward
+ * swipe and a tap beside it shut it, and the focus goes back to the drawer button.
  */
 export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
   const { colors } = useTheme();
@@ -40,8 +40,8 @@ export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
   useInert(drawerRef, !open);
   useEscapeKey(open && focused, shut);
   useFocusTrap(drawerRef, open && focused);
-  // Android's back closes an open drawer before it leaves the page.
-  useBackWhileOpen(open && focused, shut);
+  // Back closes an open drawer before it leaves the page.
+  useBackWhileOpen(open, shut, focused);
   useDrawerFocus(open, entryRef, buttonRef);
 
   return (

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { DrawerScrim, EDGE_SWIPE } from '@/platform/drawer_modality';
+import { DrawerScrim, SWIPE_AREA, swipesDrawer } from '@/platform/drawer_modality';
 import { forcedColours } from '@/platform/forced_colours';
 import { useReduceMotion } from '@/platform/reduce_motion';
 
@@ -42,7 +42,7 @@ interface SideDrawerProps {
 
 /**
  * A drawer that slides in from the left over the page, on a scrim that shuts it when tapped.
- * On a phone a swipe from the left edge opens it, and one to the left shuts it.
+ * On a touch screen a swipe from the left edge opens it, and one to the left shuts it.
  */
 export function SideDrawer({
   open,
@@ -68,7 +68,7 @@ export function SideDrawer({
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
 
   return (
-    <View style={styles.frame} {...swipe}>
+    <View style={[styles.frame, SWIPE_AREA]} {...swipe}>
       {children}
       <Animated.View
         style={[styles.scrim, { opacity: progress }, open ? styles.shown : styles.gone]}
@@ -101,10 +101,10 @@ interface EdgeSwipe {
  * The drawer follows a finger that moves sideways from the left edge (or anywhere, while it
  * is open); a tap is left to what lies under it.
  */
-function useEdgeSwipe(swipe: EdgeSwipe): GestureResponderHandlers | undefined {
+function useEdgeSwipe(swipe: EdgeSwipe): GestureResponderHandlers {
   const [gesture] = useState(() => new EdgeSwipeGesture(swipe));
   useLayoutEffect(() => gesture.follow(swipe));
-  return EDGE_SWIPE ? gesture.handlers.panHandlers : undefined;
+  return gesture.handlers.panHandlers;
 }
 
 class EdgeSwipeGesture {
@@ -120,7 +120,8 @@ class EdgeSwipeGesture {
 
   readonly handlers = PanResponder.create({
     // Where the finger went down: the moves so far back from where it is.
-    onMoveShouldSetPanResponderCapture: (_event, { moveX, dx, dy }) =>
+    onMoveShouldSetPanResponderCapture: (event, { moveX, dx, dy }) =>
+      swipesDrawer(event) &&
       (this.swipe.open || moveX - dx <= EDGE_WIDTH) &&
       Math.abs(dx) > MIN_OFFSET &&
       Math.abs(dy) <= MIN_OFFSET,

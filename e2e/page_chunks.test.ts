@@ -1,0 +1,122 @@
+// A deployment that goes wrong as deployments do: the code of a later page does not come (a
+// redeploy between the login page and the sign-in, a broken static host, a flaky link). The
+// student is told so in the page's own frame, can retry and go back, and the browser is not
+// asked for the chunk again and again.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page, Route } from 'playwright-core';
+
+import { BUDI } from '../test/fixtures/local_portal';
+import { expectNoAxeViolations } from './accessibility_checks';
+import { CHUNK_PATH, runForThisFile, saveScreenshot } from './harness';
+import { expectTouchTargets } from './layout_checks';
+import { pageTitle, signInToMainMenu, waitForSealedEntry } from './student_actions';
+
+const run = runForThisFile();
+
+const FAILED = 'Halaman tidak dapat dimuat.';
+/** How long the page is watched for fetches of a chunk that failed. */
+const WATCH_MS = 10_000;
+/** The most fetches of the chunk in that while: the one fetched ahead, and the page's own. */
+const HANDFUL = 4;
+
+const FAULTS: readonly (readonly [string, (route: Route) => Promise<void>])[] = [
+  ['answers 404', (route) => route.fulfill({ status: 404, body: 'Not found.' })],
+  ['meets a refused connection', (route) => route.abort('connectionrefused')],
+  // Asked for under a hash that the server no longer has, as after a redeploy: the demo
+  // server's own answer, a 404 rather than the page.
+  [
+    'is gone from the server',
+    (route) =>
+      route.continue({
+        url: route
+          .request()
+          .url()
+          .replace(/-\w+\.js$/, '-0.js'),
+      }),
+  ],
+];
+
+/**
+ * Breaks the chunk `name` from the login page's first drawing on (the page is drawn anew, so
+ * that not even the fetch ahead gets it); gives the times it was asked for and a way to mend it.
+ */
+async function breakChunk(page: Page, name: string, fault: (route: Route) => Promise<void>) {
+  const fetches: number[] = [];
+  let broken = true;
+  await page.route(new RegExp(`${CHUNK_PATH}${name}-[\\w-]+\\.js$`), async (route) => {
+    fetches.push(Date.now());
+    await (broken ? fault(route) : route.continue());
+  });
+  await page.reload();
+  await pageTitle(page, 'LOGIN').waitFor();
+  return {
+    fetches,
+    mend: () => {
+      broken = false;
+    },
+  };
+}
+
+async function expectFewFetches(page: Page, fetches: readonly number[]): Promise<void> {
+  const since = Date.now();
+  await page.waitForTimeout(WATCH_MS);
+  const watched = fetches.filter((at) => at >= since).length;
+  assert.ok(
+    fetches.length <= HANDFUL,
+    `the chunk was asked for ${fetches.length} times, ${watched} of them in ${WATCH_MS} ms`,
+  );
+}
+
+for (const [fault, answer] of FAULTS) {
+  test(`the main menu's chunk ${fault}: the sign-in keeps its outcome, the menu's frame says so, and a retry brings it`, async () => {
+    await run.withApp({ drops: ['pageChunk'] }, async (page) => {
+      const chunk = await breakChunk(page, 'dashboard_screen', answer);
+      await signInToMainMenu(page, BUDI);
+      await page.getByText(FAILED, { exact: true }).waitFor();
+      // The sign-in is as it always is: the token and the profile stored, the login page gone.
+      await waitForSealedEntry(page, 'token');
+      await waitForSealedEntry(page, 'user');
+      assert.equal(await pageTitle(page, 'LOGIN').count(), 0);
+      assert.equal(await page.title(), 'MENU UTAMA');
+      // The first page of the stack: its way back leaves the app, as Back does.
+      await page.getByRole('button', { name: 'Keluar' }).waitFor();
+      await expectNoAxeViolations(page, `the main menu's failure (${fault})`);
+      await expectTouchTargets(page, `the main menu's failure (${fault})`);
+      if (fault === 'answers 404') await saveScreenshot(page, 'main_menu_not_loaded');
+
+      await expectFewFetches(page, chunk.fetches);
+      chunk.mend();
+      await page.getByRole('button', { name: 'Coba lagi' }).click();
+      await page.getByRole('button', { name: 'PERKULIAHAN' }).waitFor();
+      assert.equal(await page.getByText(FAILED).count(), 0);
+    });
+  });
+
+  test(`the lectures chunk ${fault}: the tap on the card opens the page's frame with the failure, Kembali and a retry`, async () => {
+    await run.withApp({ drops: ['pageChunk'] }, async (page) => {
+      const chunk = await breakChunk(page, 'lectures_pages', answer);
+      await signInToMainMenu(page, BUDI);
+      await waitForSealedEntry(page, 'user');
+      const card = page.getByRole('button', { name: 'PERKULIAHAN' });
+      await card.click();
+      await pageTitle(page, 'PERKULIAHAN').waitFor();
+      await page.getByText(FAILED, { exact: true }).waitFor();
+      await expectNoAxeViolations(page, `the lectures page's failure (${fault})`);
+      await expectFewFetches(page, chunk.fetches);
+
+      // Back to the main menu, and the page again: the failure is remembered, not fetched anew.
+      const asked = chunk.fetches.length;
+      await page.getByRole('button', { name: 'Kembali' }).first().click();
+      await pageTitle(page, 'MENU UTAMA').waitFor();
+      await card.click();
+      await page.getByText(FAILED, { exact: true }).waitFor();
+      assert.equal(chunk.fetches.length, asked);
+
+      chunk.mend();
+      await page.getByRole('button', { name: 'Coba lagi' }).click();
+      await page.getByRole('button', { name: 'Buka menu navigasi' }).waitFor();
+      assert.equal(await page.getByText(FAILED).count(), 0);
+    });
+  });
+}

@@ -1,0 +1,113 @@
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
+import { Component, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { closeApp } from '@/platform/close_app';
+import { PageLoadError } from '@/routing/route_page';
+import { AplikasiBar } from './aplikasi_bar';
+import { COLUMN_MAX_WIDTH, TOUCH_TARGET } from './measures';
+import { Button, ProgressBar, Text } from './paper_parts';
+
+interface PageLoadBoundaryProps {
+  /** The page's title, for the frame in which a failure shows. */
+  title: string;
+  children: ReactNode;
+}
+
+interface PageLoadBoundaryState {
+  failure: unknown;
+  retrying: boolean;
+}
+
+/**
+ * Stands around a page: a page whose code could not be fetched shows, in its own frame, what
+ * went wrong, a retry and a way back, rather than an empty page. Any other failure goes on up.
+ */
+export class PageLoadBoundary extends Component<PageLoadBoundaryProps, PageLoadBoundaryState> {
+  override state: PageLoadBoundaryState = { failure: null, retrying: false };
+
+  static getDerivedStateFromError(failure: unknown): Partial<PageLoadBoundaryState> {
+    return { failure };
+  }
+
+  private readonly retry = () => {
+    const { failure } = this.state;
+    if (!(failure instanceof PageLoadError) || this.state.retrying) return;
+    this.setState({ retrying: true });
+    // Drawn again once the fetch has settled: the page if it came, the failure if not.
+    void failure.retry().then(() => this.setState({ failure: null, retrying: false }));
+  };
+
+  override render() {
+    const { failure, retrying } = this.state;
+    if (failure === null) return this.props.children;
+    if (!(failure instanceof PageLoadError)) throw failure;
+    return <PageLoadFailure title={this.props.title} retrying={retrying} onRetry={this.retry} />;
+  }
+}
+
+interface PageLoadFailureProps {
+  title: string;
+  retrying: boolean;
+  onRetry(): void;
+}
+
+/**
+ * The page's frame with the failure in its body: the message, a retry, and the way back that
+ * Back takes (the page below, or out of the app from the first page).
+ */
+function PageLoadFailure({ title, retrying, onRetry }: PageLoadFailureProps) {
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  const liesAbove = useNavigationState(
+    (state) => state.routes.findIndex((route) => route.key === key) > 0,
+  );
+  return (
+    <View style={styles.page}>
+      <AplikasiBar title={title} />
+      <View style={styles.progress}>
+        {retrying ? <ProgressBar indeterminate accessibilityLabel="Sedang memuat" /> : null}
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text variant="titleMedium" role="alert" style={styles.line}>
+          Halaman tidak dapat dimuat.
+        </Text>
+        <Text variant="bodyMedium" style={styles.line}>
+          Periksa sambungan internet Anda, lalu coba lagi.
+        </Text>
+        <Button
+          mode="contained"
+          onPress={onRetry}
+          disabled={retrying}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          Coba lagi
+        </Button>
+        <Button
+          mode="text"
+          onPress={liesAbove ? () => navigation.goBack() : closeApp}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          {liesAbove ? 'Kembali' : 'Keluar'}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  progress: { height: 6, paddingTop: 2 },
+  body: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+  },
+  line: { textAlign: 'center', marginBottom: 12 },
+  button: { marginTop: 12 },
+  buttonContent: { minHeight: TOUCH_TARGET },
+});

@@ -1,0 +1,101 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { BUDI } from '../fixtures/local_portal';
+import { fillIn, pressLogin, renderApp, routeNames, withPortal } from './app_harness';
+
+jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+
+// As in a browser, the main menu's code comes later than the login page's, fetched through
+// the app's loader of later pages: each fetch is one call of `mockFetchMenu`.
+const mockFetchMenu = jest.fn<Promise<ComponentType>, []>();
+jest.mock('@/routing/route_pages', () => {
+  const actual =
+    jest.requireActual<typeof import('@/routing/route_pages')>('@/routing/route_pages');
+  const { lazyPage } =
+    jest.requireActual<typeof import('@/routing/lazy_page')>('@/routing/lazy_page');
+  // A loader of its own for each test, as each run of the app has.
+  let menu = lazyPage(() => mockFetchMenu());
+  const dashboard = { component: () => menu.component(), load: () => menu.load() };
+  return {
+    routePages: { ...actual.routePages, dashboard },
+    loadLaterPages: () => dashboard.load(),
+    mockNewRun: () => {
+      menu = lazyPage(() => mockFetchMenu());
+    },
+  };
+});
+
+withPortal();
+
+const { DashboardScreen } = jest.requireActual<
+  typeof import('@/features/dashboard/dashboard_screen')
+>('@/features/dashboard/dashboard_screen');
+const FAILED = 'Halaman tidak dapat dimuat.';
+const notFetched = () => Promise.reject(new TypeError('Failed to fetch'));
+
+// React reports each failure that a boundary caught; here that is the chunk's, and only it.
+const reports = jest.spyOn(console, 'error');
+
+beforeEach(() => {
+  mockFetchMenu.mockReset();
+  reports.mockReset().mockImplementation(() => undefined);
+  jest.requireMock<{ mockNewRun(): void }>('@/routing/route_pages').mockNewRun();
+});
+
+afterEach(() => {
+  for (const report of reports.mock.calls) {
+    expect(report).toContainEqual(expect.objectContaining({ name: 'PageLoadError' }));
+  }
+});
+
+async function signIn(): Promise<void> {
+  fillIn(BUDI);
+  pressLogin();
+  await screen.findByText('Kode : 200 Pesan: Berhasil login');
+}
+
+describe("a later page's code that does not come", () => {
+  it('is remembered while the page waits: the menu says so once, and only a retry fetches again', async () => {
+    mockFetchMenu.mockImplementation(notFetched);
+    const navigation = renderApp();
+    await signIn();
+    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    expect(routeNames(navigation)).toEqual(['/dashboard']);
+    expect(screen.getByRole('button', { name: 'Keluar' })).toBeOnTheScreen();
+    // Fetched ahead, forgotten; fetched for the page, remembered.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(mockFetchMenu).toHaveBeenCalledTimes(2);
+
+    mockFetchMenu.mockImplementation(() => Promise.resolve(DashboardScreen));
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(await screen.findByRole('button', { name: 'PERKULIAHAN' })).toBeOnTheScreen();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(mockFetchMenu).toHaveBeenCalledTimes(3);
+  });
+
+  it('fetched ahead and failed, is fetched once more when the page is opened', async () => {
+    mockFetchMenu.mockImplementationOnce(notFetched);
+    mockFetchMenu.mockImplementation(() => Promise.resolve(DashboardScreen));
+    renderApp();
+    await waitFor(() => expect(mockFetchMenu).toHaveBeenCalledTimes(1));
+    await signIn();
+    expect(await screen.findByRole('button', { name: 'PERKULIAHAN' })).toBeOnTheScreen();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(mockFetchMenu).toHaveBeenCalledTimes(2);
+  });
+
+  it('a retry that fails again shows the failure again, and waits for the next retry', async () => {
+    mockFetchMenu.mockImplementation(notFetched);
+    renderApp();
+    await signIn();
+    await screen.findByText(FAILED);
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    await waitFor(() => expect(mockFetchMenu).toHaveBeenCalledTimes(3));
+    expect(await screen.findByRole('button', { name: 'Coba lagi' })).toBeEnabled();
+    expect(screen.getByText(FAILED)).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(mockFetchMenu).toHaveBeenCalledTimes(3);
+  });
+});
