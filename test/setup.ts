@@ -8,13 +8,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-// Fonts are the platform's to load. Without a native side none ever finishes loading, and the
-// icon set would redraw each icon outside any act() once it gave up waiting.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 // The system's "remove animations": a field's label then moves at once, rather than on timers
 // that run on outside act() while nothing in a flow test looks at it in motion.
 jest.mock('@/platform/reduce_motion', () => ({ useReduceMotion: () => true }));

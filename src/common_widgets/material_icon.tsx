@@ -1,42 +1,62 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { MATERIAL_ICON_GLYPHS, MATERIAL_ICON_SHARP_GLYPHS } from './material_icon_glyphs';
-import { isSharpIconName } from './material_icon_name';
+import {
+  isSharpIconName,
+  type MaterialIconName,
+  type MaterialIconProps,
+  type MaterialSharpIconName,
+} from './material_icon_name';
 
-export type { MaterialIconName } from './material_icon_name';
+export type { MaterialIconName };
 
-// Both fonts are built into the APK (app.json's expo-font `fonts`), where Android names each
-// family after its file: an icon draws in its first frame, and nothing is loaded at start. The
-// address is the file's place in the APK, should the family ever be missing.
-const Glyphs = createIconSet(
-  MATERIAL_ICON_GLYPHS,
-  'material_icons_app',
-  'asset://fonts/material_icons_app.ttf',
-);
-
-const SharpGlyphs = createIconSet(
-  MATERIAL_ICON_SHARP_GLYPHS,
-  'material_icons_app_sharp',
-  'asset://fonts/material_icons_app_sharp.ttf',
-);
-
-type MaterialIconProps = ComponentProps<typeof Glyphs>;
+// Both fonts are built into the APK (app.json's expo-font `fonts`, under assets/fonts/), where
+// Android finds a family by its file's name: a plain text draws the icon in its first frame.
+// No font library is needed for that, so none starts with the app (the icon sets of
+// @expo/vector-icons bring expo-font, which would look for the font before each first drawing).
+const REGULAR_FAMILY = 'material_icons_app';
+const SHARP_FAMILY = 'material_icons_app_sharp';
 
 /**
  * An icon of the Material icon set, named as @expo/vector-icons names them (`exit-to-app`),
  * drawn from a font that holds only the icons the app uses (tools/icons/). The app's icons
  * stand beside a caption or inside a named control, so the glyph, a private-use character,
- * is never read out. `sharp` draws an icon of the sharp style, where the app ships it.
+ * is never read out. `sharp` draws an icon of the sharp style, where the app ships it. Like an
+ * icon set's, its size does not follow the system's font size unless asked to.
  */
-export function MaterialIcon({ sharp = false, ...props }: MaterialIconProps & { sharp?: boolean }) {
-  const Icons = sharp && isSharpIconName(props.name) ? SharpGlyphs : Glyphs;
+export function MaterialIcon({
+  name,
+  size = 12,
+  color,
+  sharp = false,
+  allowFontScaling = false,
+  style,
+  ...props
+}: MaterialIconProps) {
+  const isSharp = sharp && isSharpIconName(name);
+  const glyph = isSharp
+    ? MATERIAL_ICON_SHARP_GLYPHS[name as MaterialSharpIconName]
+    : MATERIAL_ICON_GLYPHS[name];
   return (
-    <Icons
-      {...(props as ComponentProps<typeof SharpGlyphs>)}
+    <Text
+      selectable={false}
+      allowFontScaling={allowFontScaling}
+      {...props}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-    />
+      style={[
+        { fontSize: size, color },
+        style,
+        styles.glyph,
+        { fontFamily: isSharp ? SHARP_FAMILY : REGULAR_FAMILY },
+      ]}
+    >
+      {String.fromCodePoint(glyph)}
+    </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontWeight: 'normal', fontStyle: 'normal' },
+});

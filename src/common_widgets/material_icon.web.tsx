@@ -1,10 +1,11 @@
-import { type ComponentProps, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { MATERIAL_ICON_GLYPHS, MATERIAL_ICON_SHARP_GLYPHS } from './material_icon_glyphs';
 import {
   isSharpIconName,
   type MaterialIconName,
+  type MaterialIconProps,
   type MaterialSharpIconName,
 } from './material_icon_name';
 
@@ -40,13 +41,6 @@ function loadFont(font: IconFont): Promise<unknown> {
   }
   return font.load;
 }
-
-type MaterialIconProps = Omit<ComponentProps<typeof Text>, 'children'> & {
-  name: MaterialIconName;
-  size?: number;
-  color?: string;
-  sharp?: boolean;
-};
 
 /**
  * An icon of the Material icon set, drawn from a font that holds only the icons the app uses

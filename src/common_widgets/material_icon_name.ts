@@ -1,6 +1,10 @@
+import type { ComponentProps } from 'react';
+import type { Text } from 'react-native';
+
 import { MATERIAL_ICON_GLYPHS, MATERIAL_ICON_SHARP_GLYPHS } from './material_icon_glyphs';
 
-// The names that MaterialIcon takes on both platforms (material_icon.tsx and its web twin).
+// The names and props that MaterialIcon takes on both platforms (material_icon.tsx and its web
+// twin).
 
 /** A name of the Material icons that the app ships, as @expo/vector-icons spells it (`exit-to-app`). */
 export type MaterialIconName = keyof typeof MATERIAL_ICON_GLYPHS;
@@ -11,3 +15,11 @@ export type MaterialSharpIconName = keyof typeof MATERIAL_ICON_SHARP_GLYPHS;
 export function isSharpIconName(name: string): name is MaterialSharpIconName {
   return Object.hasOwn(MATERIAL_ICON_SHARP_GLYPHS, name);
 }
+
+/** What MaterialIcon takes: a text's props but its content, and the icon's own. */
+export type MaterialIconProps = Omit<ComponentProps<typeof Text>, 'children'> & {
+  name: MaterialIconName;
+  size?: number;
+  color?: string;
+  sharp?: boolean;
+};
