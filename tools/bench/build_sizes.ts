@@ -18,11 +18,15 @@ export interface WebJsSize {
 
 /** The JavaScript of a web export, all its bundles together. */
 export function webJsSize(exportDir: string): WebJsSize {
+  return jsSizeOf(webBundles(exportDir));
+}
+
+function webBundles(exportDir: string): string[] {
   const bundles = filesUnder(join(exportDir, '_expo', 'static', 'js')).filter((file) =>
     file.endsWith('.js'),
   );
   if (bundles.length === 0) throw new Error(`No JavaScript bundle in ${exportDir}`);
-  return jsSizeOf(bundles);
+  return bundles;
 }
 
 /**
@@ -32,6 +36,19 @@ export function webJsSize(exportDir: string): WebJsSize {
 export function fetchedJsSize(exportDir: string, paths: readonly string[]): WebJsSize {
   if (paths.length === 0) throw new Error(`No script of ${exportDir} was fetched`);
   return jsSizeOf(paths.map((path) => join(exportDir, decodeURIComponent(path))));
+}
+
+/**
+ * How many exports of the web export's modules are getters, as Expo's live bindings write them
+ * (minified: `Object.defineProperty(e,"name",{enumerable:!0,get:function(){return …}})`).
+ */
+export function exportGetters(exportDir: string): number {
+  return webBundles(exportDir).reduce(
+    (count, file) =>
+      count +
+      (readFileSync(file, 'latin1').match(/enumerable:!0,get:function\(\)\{return /g)?.length ?? 0),
+    0,
+  );
 }
 
 function jsSizeOf(files: readonly string[]): WebJsSize {

@@ -7,7 +7,7 @@ import { ANDROID_EXPORT_DIR, exportAndroid } from '../android/check_export';
 import { PROJECT_ROOT } from '../demo/web_build';
 import { launchBenchChromium, startFetches } from './browser_runs';
 import { buildWeb, serveWeb } from './deployment';
-import { androidSize, fetchedJsSize, webJsSize } from './build_sizes';
+import { androidSize, exportGetters, fetchedJsSize, webJsSize } from './build_sizes';
 import { SIZE_BUDGETS, type SizeName } from './size_budgets';
 
 const WEB_DIR = join(PROJECT_ROOT, 'test-output', 'bench-size-web');
@@ -42,6 +42,15 @@ async function main(): Promise<void> {
     if (size > budget) over = true;
     console.log(
       `size: ${name.padEnd(15)} ${String(size).padStart(9)} bytes, budget ${budget}: ${verdict}`,
+    );
+  }
+  // Expo's live bindings, were they back in the web build, would be a getter per export.
+  const getters = exportGetters(WEB_DIR);
+  console.log(`size: export getters in the web build: ${getters}${getters ? ': OVER' : ': ok'}`);
+  if (getters > 0) {
+    over = true;
+    console.error(
+      "size: the web build's modules export getters: see WEB_EXPORT_ENV in tools/demo/web_build.ts.",
     );
   }
   if (over) {

@@ -134,6 +134,15 @@ async function precompress(dir: string): Promise<void> {
   );
 }
 
+// A web build's modules export plain properties rather than a getter for each (Expo's live
+// bindings): the getters are some 4,000 functions that the page makes before the login page
+// is drawn, 0.6 MB of its heap and 7 KB gzip of its script. A plain export is set once its
+// module has run, so a module that read another's export while that one was still running, or
+// after it was reassigned, would see the old value: the browser tests run every page of this
+// build. The phone's bundle keeps Expo's default, since nothing here runs it on a phone. The
+// bench's floor and minimum are exported here too, so they are built the same way.
+const WEB_EXPORT_ENV = { EXPO_UNSTABLE_LIVE_BINDINGS: '0' };
+
 /**
  * Runs `expo export` offline for one platform; its output is kept for the error message.
  * `sourceMaps` writes each bundle's map beside it (the bench names profiled code with them).
@@ -155,7 +164,13 @@ export function expoExport(
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: options.cwd ?? PROJECT_ROOT,
-      env: { ...process.env, ...options.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        ...options.env,
+        ...(platform === 'web' ? WEB_EXPORT_ENV : {}),
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

@@ -48,6 +48,13 @@ const UNDRAWN_COMPONENT = path.join(__dirname, 'undrawn_animated_component.js');
 // holds them to it), so Paper gets the shared one: 6 KB gzip less on the first page.
 const PAPER_MODULE = /[/\\]node_modules[/\\]react-native-paper[/\\]/;
 
+// The colour library's conversions between all fifteen of color-convert's models, built into
+// routes as it loads, where the libraries only read and write rgb, hsl and hwb: those three,
+// with color-convert's own formulas (color_models.js; its test holds every call Paper and
+// React Navigation make to the same colours). 3 KB gzip less on the first page.
+const COLOR_LIBRARY = /[/\\]node_modules[/\\]color[/\\]index\.js$/;
+const COLOR_MODELS = path.join(__dirname, 'color_models.js');
+
 function withLeanBundle(config) {
   const resolveRequest = config.resolver.resolveRequest;
   const sharedColor = () =>
@@ -60,6 +67,9 @@ function withLeanBundle(config) {
       RNW_ANIMATED.test(context.originModulePath)
     ) {
       return { type: 'sourceFile', filePath: UNDRAWN_COMPONENT };
+    }
+    if (moduleName === 'color-convert' && COLOR_LIBRARY.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: COLOR_MODELS };
     }
     if (moduleName === 'color' && PAPER_MODULE.test(context.originModulePath)) {
       return { type: 'sourceFile', filePath: sharedColor() };
@@ -100,6 +110,7 @@ function withLeanBundle(config) {
 }
 
 module.exports = {
+  COLOR_MODELS,
   EMPTY_MODULES,
   PAPER_SOURCES,
   PAPER_WEB_BUILD,

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
+  COLOR_MODELS,
   PAPER_SOURCES,
   PAPER_WEB_BUILD,
   UNDRAWN_ANIMATED,
@@ -146,64 +147,110 @@ describe("react-native-web's Animated lists and image", () => {
   });
 });
 
-describe("Paper's colour library", () => {
-  const PAPER_COLOR = require.resolve('color', { paths: [PAPER] });
-  const SHARED_COLOR = require.resolve('color', { paths: [ROOT] });
-  type Color = { [method: string]: (...args: unknown[]) => Color & string };
+// What the libraries call on a colour: Paper's web build and React Navigation's.
+const COLOUR_CALLERS = [
+  path.join(PAPER, 'lib', 'module'),
+  ...['elements', 'native-stack', 'native'].map((name) =>
+    path.join(
+      path.dirname(require.resolve(`@react-navigation/${name}/package.json`)),
+      'lib',
+      'module',
+    ),
+  ),
+];
+type Color = { [method: string]: (...args: unknown[]) => Color & string };
 
-  /** The methods Paper's files call on a colour, by their chains `color(…).a(…).b(…)`. */
-  function methodsPaperCalls(): string[] {
-    const methods = new Set<string>();
-    const dir = path.join(PAPER, 'lib', 'module');
+/** The methods the libraries call on a colour, by their chains `color(…).a(…).b(…)`. */
+function methodsCalledOnColours(): string[] {
+  const methods = new Set<string>();
+  for (const dir of COLOUR_CALLERS) {
     for (const name of fs.readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
       if (!name.endsWith('.js')) continue;
       const text = fs.readFileSync(path.join(dir, name), 'utf8');
       for (const chain of text.matchAll(
-        /\bcolor\([^()]*(?:\([^()]*\))?[^()]*\)((?:\.\w+\([^()]*\))+)/g,
+        /\b[Cc]olor\([^()]*(?:\([^()]*\))?[^()]*\)((?:\.\w+\([^()]*\))+)/g,
       ))
         for (const call of chain[1]!.matchAll(/\.(\w+)\(/g)) methods.add(call[1]!);
     }
-    return [...methods].sort();
   }
+  return [...methods].sort();
+}
 
-  // Each method as Paper calls it, with the arguments its files give it.
-  const CALLS: Readonly<Record<string, (color: Color) => unknown>> = {
-    alpha: (color) => [0, 0.12, 0.38, 0.54, 1].map((alpha) => color.alpha!(alpha).rgb!().string!()),
-    fade: (color) => [0.32, 0.5].map((amount) => color.fade!(amount).rgb!().string!()),
-    darken: (color) => [0.2, 0.4].map((amount) => color.darken!(amount).rgb!().string!()),
-    lighten: (color) => [0.2, 0.4].map((amount) => color.lighten!(amount).rgb!().string!()),
-    isLight: (color) => color.isLight!(),
-    rgb: (color) => color.rgb!().string!(),
-    string: (color) => color.string!(),
-  };
-  const COLOURS = [
-    '#6750A4',
-    'rgba(103, 80, 164, 1)',
-    'rgb(28, 27, 31)',
-    'rgba(29, 25, 43, 0.38)',
-    '#FFFBFE',
-    '#B3261E',
-    'white',
-    'black',
-    'transparent',
-    'hsl(200, 50%, 50%)',
-  ];
+// Each method as the libraries call it, with the arguments their files give it.
+const CALLS: Readonly<Record<string, (color: Color) => unknown>> = {
+  alpha: (color) => [
+    color.alpha!(),
+    ...[0, 0.12, 0.2, 0.3, 0.38, 0.5, 0.54, 1].map((alpha) => [
+      color.alpha!(alpha).rgb!().string!(),
+      color.alpha!(alpha).string!(),
+    ]),
+  ],
+  fade: (color) =>
+    [0.32, 0.5, 0.85].map((amount) => [
+      color.fade!(amount).rgb!().string!(),
+      color.fade!(amount).string!(),
+    ]),
+  darken: (color) =>
+    [0.2, 0.4, 0.71].map((amount) => [
+      color.darken!(amount).rgb!().string!(),
+      color.darken!(amount).string!(),
+    ]),
+  lighten: (color) => [0.2, 0.4].map((amount) => color.lighten!(amount).rgb!().string!()),
+  isLight: (color) => color.isLight!(),
+  isDark: (color) => color.isDark!(),
+  rgb: (color) => color.rgb!().string!(),
+  string: (color) => color.string!(),
+};
+const COLOURS = [
+  '#6750A4',
+  '#6750a480',
+  '#fff',
+  'rgba(103, 80, 164, 1)',
+  'rgb(28, 27, 31)',
+  'rgba(29, 25, 43, 0.38)',
+  'rgb(50%, 20%, 90%)',
+  '#FFFBFE',
+  '#B3261E',
+  'white',
+  'black',
+  'transparent',
+  'rebeccapurple',
+  'hsl(200, 50%, 50%)',
+  'hsla(0, 100%, 25%, 0.5)',
+  'hwb(120, 20%, 30%)',
+  'hwb(300, 60%, 60%, 0.4)',
+];
+
+/** Answers of `color` for every call and colour in the tables. */
+function answersOf(color: (value: string) => Color, colours = COLOURS): unknown[] {
+  return methodsCalledOnColours().flatMap((method) =>
+    colours.map((colour) => [method, colour, CALLS[method]!(color(colour))]),
+  );
+}
+
+/** The shared colour library, loaded afresh over `models` in place of color-convert. */
+function sharedColourOver(models: string): (value: string) => Color {
+  let color: ((value: string) => Color) | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('color-convert', () => jest.requireActual(models));
+    color = require(require.resolve('color', { paths: [ROOT] })) as (value: string) => Color;
+  });
+  return color!;
+}
+
+describe("Paper's colour library", () => {
+  const PAPER_COLOR = require.resolve('color', { paths: [PAPER] });
+  const SHARED_COLOR = require.resolve('color', { paths: [ROOT] });
 
   it('is not the shared one, and the shared one answers every call Paper makes as its own does', () => {
     expect(PAPER_COLOR).not.toBe(SHARED_COLOR);
-    const own = require(PAPER_COLOR) as (value: string) => Color;
-    const shared = require(SHARED_COLOR) as (value: string) => Color;
-    const methods = methodsPaperCalls();
+    const methods = methodsCalledOnColours();
     expect(methods.filter((method) => !(method in CALLS))).toEqual([]);
-    for (const method of methods) {
-      for (const colour of COLOURS) {
-        expect([method, colour, CALLS[method]!(shared(colour))]).toEqual([
-          method,
-          colour,
-          CALLS[method]!(own(colour)),
-        ]);
-      }
-    }
+    // Paper's 3.2 reads hwb() otherwise than 4.2 does; neither Paper nor its themes write one.
+    const colours = COLOURS.filter((colour) => !colour.startsWith('hwb('));
+    expect(answersOf(require(SHARED_COLOR), colours)).toEqual(
+      answersOf(require(PAPER_COLOR), colours),
+    );
   });
 
   it.each(['web', 'android'])('is the shared one in the %s build', (platform) => {
@@ -221,4 +268,71 @@ describe("Paper's colour library", () => {
       filePath: SHARED_COLOR,
     });
   });
+});
+
+describe("The colour library's three models", () => {
+  const COLOR_CONVERT = require.resolve('color-convert', {
+    paths: [path.dirname(require.resolve('color', { paths: [ROOT] }))],
+  });
+  const MODELS = ['rgb', 'hsl', 'hwb'] as const;
+  type Convert = Record<
+    string,
+    Record<string, ((...c: unknown[]) => unknown) & { raw: (...c: unknown[]) => unknown }> & {
+      channels: number;
+      labels: string;
+    }
+  >;
+  const lean = require(COLOR_MODELS) as Convert;
+  const full = require(COLOR_CONVERT) as Convert;
+
+  it('convert between rgb, hsl and hwb as color-convert does, rounded and raw', () => {
+    const channels: number[][] = [];
+    for (let a = 0; a <= 360; a += 22.5)
+      for (let b = 0; b <= 100; b += 12.5)
+        for (let c = 0; c <= 100; c += 12.5) channels.push([a, b, c]);
+    for (let r = 0; r <= 255; r += 51)
+      for (let g = 0; g <= 255; g += 17) channels.push([r, g, 255 - r]);
+    for (const from of MODELS) {
+      expect([lean[from]!.channels, lean[from]!.labels]).toEqual([3, from]);
+      for (const to of MODELS.filter((model) => model !== from)) {
+        const convert = (table: Convert) =>
+          channels.map((c) => [
+            table[from]![to]!(c),
+            table[from]![to]!.raw(c),
+            table[from]![to]!(...c),
+          ]);
+        expect([from, to, convert(lean)]).toEqual([from, to, convert(full)]);
+      }
+    }
+  });
+
+  it('give every call that Paper and React Navigation make the colour that color-convert gives', () => {
+    expect(answersOf(sharedColourOver(COLOR_MODELS))).toEqual(
+      answersOf(sharedColourOver(COLOR_CONVERT)),
+    );
+  });
+
+  it.each(['web', 'android'])(
+    'are what the colour library gets in the %s build, and only it',
+    (platform) => {
+      const config = withLeanBundle({ resolver: {}, transformer: { minifierConfig: {} } });
+      const resolve = (importer: string) =>
+        config.resolver.resolveRequest(
+          {
+            originModulePath: importer,
+            resolveRequest: () => ({ type: 'sourceFile', filePath: 'as asked' }),
+          },
+          'color-convert',
+          platform,
+        );
+      expect(resolve(require.resolve('color', { paths: [ROOT] }))).toEqual({
+        type: 'sourceFile',
+        filePath: COLOR_MODELS,
+      });
+      expect(resolve(path.join(ROOT, 'node_modules', 'chalk', 'source', 'index.js'))).toEqual({
+        type: 'sourceFile',
+        filePath: 'as asked',
+      });
+    },
+  );
 });
