@@ -1,12 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { MATERIAL_ICON_GLYPHS, MATERIAL_ICON_SHARP_GLYPHS } from './material_icon_glyphs';
-import {
-  isSharpIconName,
-  type MaterialIconName,
-  type MaterialIconProps,
-  type MaterialSharpIconName,
-} from './material_icon_name';
+import { iconGlyph, type MaterialIconName, type MaterialIconProps } from './material_icon_name';
 
 export type { MaterialIconName };
 
@@ -33,10 +27,7 @@ export function MaterialIcon({
   style,
   ...props
 }: MaterialIconProps) {
-  const isSharp = sharp && isSharpIconName(name);
-  const glyph = isSharp
-    ? MATERIAL_ICON_SHARP_GLYPHS[name as MaterialSharpIconName]
-    : MATERIAL_ICON_GLYPHS[name];
+  const glyph = iconGlyph(name, sharp);
   return (
     <Text
       selectable={false}
@@ -49,10 +40,10 @@ export function MaterialIcon({
         { fontSize: size, color },
         style,
         styles.glyph,
-        { fontFamily: isSharp ? SHARP_FAMILY : REGULAR_FAMILY },
+        { fontFamily: glyph.sharp ? SHARP_FAMILY : REGULAR_FAMILY },
       ]}
     >
-      {String.fromCodePoint(glyph)}
+      {glyph.text}
     </Text>
   );
 }

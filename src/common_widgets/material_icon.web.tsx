@@ -1,13 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { MATERIAL_ICON_GLYPHS, MATERIAL_ICON_SHARP_GLYPHS } from './material_icon_glyphs';
-import {
-  isSharpIconName,
-  type MaterialIconName,
-  type MaterialIconProps,
-  type MaterialSharpIconName,
-} from './material_icon_name';
+import { iconGlyph, type MaterialIconName, type MaterialIconProps } from './material_icon_name';
 
 export type { MaterialIconName };
 
@@ -56,11 +50,8 @@ export function MaterialIcon({
   style,
   ...props
 }: MaterialIconProps) {
-  const font = sharp && isSharpIconName(name) ? SHARP : REGULAR;
-  const glyph =
-    font === SHARP
-      ? MATERIAL_ICON_SHARP_GLYPHS[name as MaterialSharpIconName]
-      : MATERIAL_ICON_GLYPHS[name];
+  const glyph = iconGlyph(name, sharp);
+  const font = glyph.sharp ? SHARP : REGULAR;
   const [ready, setReady] = useState(font.loaded);
   useEffect(() => {
     if (ready) return;
@@ -79,7 +70,7 @@ export function MaterialIcon({
       aria-hidden
       style={[{ fontSize: size, color }, style, styles.glyph, ready && { fontFamily: font.family }]}
     >
-      {ready ? String.fromCodePoint(glyph) : null}
+      {ready ? glyph.text : null}
     </Text>
   );
 }

@@ -16,6 +16,16 @@ export function isSharpIconName(name: string): name is MaterialSharpIconName {
   return Object.hasOwn(MATERIAL_ICON_SHARP_GLYPHS, name);
 }
 
+/** The icon's character, and whether it is drawn in the sharp style (where the app ships it). */
+export function iconGlyph(
+  name: MaterialIconName,
+  sharp: boolean,
+): { text: string; sharp: boolean } {
+  const isSharp = sharp && isSharpIconName(name);
+  const glyph = isSharp ? MATERIAL_ICON_SHARP_GLYPHS[name] : MATERIAL_ICON_GLYPHS[name];
+  return { text: String.fromCodePoint(glyph), sharp: isSharp };
+}
+
 /** What MaterialIcon takes: a text's props but its content, and the icon's own. */
 export type MaterialIconProps = Omit<ComponentProps<typeof Text>, 'children'> & {
   name: MaterialIconName;
