@@ -4,6 +4,39 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 export const SECURE_STORE_DATABASE = 'portal-sorvane-secure-store';
 
+/**
+ * Runs in the page (Chromium's and Firefox's): the IV of the sealed secure store entry `key`,
+ * which changes with each write, as text; null while there is no such entry.
+ */
+export async function sealedEntryIv({
+  database,
+  key,
+}: {
+  database: string;
+  key: string;
+}): Promise<string | null> {
+  // Opening a database that does not exist yet would create it empty, under the app.
+  const known = await indexedDB.databases();
+  if (!known.some(({ name }) => name === database)) return null;
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const opening = indexedDB.open(database);
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+  try {
+    if (!db.objectStoreNames.contains('values')) return null;
+    const stored = await new Promise<unknown>((resolve, reject) => {
+      const reading = db.transaction('values', 'readonly').objectStore('values').get(key);
+      reading.onsuccess = () => resolve(reading.result);
+      reading.onerror = () => reject(reading.error);
+    });
+    const iv = (stored as { iv?: unknown } | undefined)?.iv;
+    return iv instanceof Uint8Array ? Array.from(iv).join('.') : null;
+  } finally {
+    db.close();
+  }
+}
+
 export interface StoredText {
   /** Where it was found, e.g. "indexedDB portal-sorvane-secure-store/values token". */
   where: string;

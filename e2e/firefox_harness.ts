@@ -6,6 +6,7 @@ import type { Browser, Page } from 'puppeteer-core';
 import { findFirefox, FORCED_COLOURS, launchFirefox } from '../tools/browser/firefox';
 import type { Portal } from '../tools/portal/portal_server';
 import { type ServedBuild, startServedBuild } from './harness';
+import { KEEP_NAMES_SHIM } from './keep_names_shim';
 
 export interface FirefoxOptions {
   /** The screen's size, if not the phone's held upright. */
@@ -24,10 +25,6 @@ export interface FirefoxRun {
 }
 
 const PHONE_VIEWPORT = { width: 412, height: 915 };
-
-// tsx compiles with esbuild's keepNames, which wraps named functions in a `__name` helper; the
-// functions handed to page.evaluate run in the page, where that helper does not exist.
-const KEEP_NAMES_SHIM = 'globalThis.__name = (target) => target;';
 
 /** The run shared by the tests of the file that calls this, as `runForThisFile` in Chromium. */
 export function firefoxRunForThisFile(): FirefoxRun {

@@ -9,11 +9,13 @@ import { test } from 'node:test';
 import type { ElementHandle, Page } from 'puppeteer-core';
 
 import { DEWI } from '../test/fixtures/local_portal';
-import { SECURE_STORE_DATABASE } from './browser_storage';
+import { SECURE_STORE_DATABASE, sealedEntryIv } from './browser_storage';
 import { byRole, firefoxRunForThisFile } from './firefox_harness';
 import { CONTROLS, edgeOf, frameRing, paint, systemColour } from './forced_colour_checks';
 
 const run = firefoxRunForThisFile();
+// The profile's entry, stored after the main menu shows.
+const USER_ENTRY = { database: SECURE_STORE_DATABASE, key: 'user' };
 
 /** Signs Dewi in, opens the lectures page from the main menu and its drawer. */
 async function openLecturesDrawer(page: Page): Promise<void> {
@@ -26,7 +28,7 @@ async function openLecturesDrawer(page: Page): Promise<void> {
   await byRole(page, 'heading', 'MENU UTAMA').wait();
 
   // The profile is stored after the main menu shows: until then the card does nothing.
-  await page.waitForFunction(hasStoredEntry, { polling: 100 }, SECURE_STORE_DATABASE, 'user');
+  await page.waitForFunction(sealedEntryIv, { polling: 100 }, USER_ENTRY);
   await byRole(page, 'button', 'PERKULIAHAN').click();
   await byRole(page, 'heading', 'PERKULIAHAN').wait();
   await byRole(page, 'button', 'Buka menu navigasi').click();
@@ -128,7 +130,7 @@ for (const theme of ['light', 'dark'] as const) {
         .locator('::-p-text(Kode : 200 Pesan: Berhasil login)')
         .waitHandle();
       await byRole(page, 'heading', 'MENU UTAMA').wait();
-      await page.waitForFunction(hasStoredEntry, { polling: 100 }, SECURE_STORE_DATABASE, 'user');
+      await page.waitForFunction(sealedEntryIv, { polling: 100 }, USER_ENTRY);
       await new Promise((resolve) => setTimeout(resolve, 300)); // the message bar fades in
       await expectEdges(
         page,
@@ -170,28 +172,6 @@ test('Back shuts the open category list, then the open drawer, before it leaves 
     await page.waitForFunction(() => document.title === 'MENU UTAMA');
   });
 });
-
-// Runs in the page: whether the web secure store holds an entry under `key`.
-async function hasStoredEntry(database: string, key: string): Promise<boolean> {
-  // Opening a database that does not exist yet would create it empty, under the app.
-  if (!(await indexedDB.databases()).some(({ name }) => name === database)) return false;
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const opening = indexedDB.open(database);
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error);
-  });
-  try {
-    if (!db.objectStoreNames.contains('values')) return false;
-    const count = await new Promise<number>((resolve, reject) => {
-      const counting = db.transaction('values', 'readonly').objectStore('values').count(key);
-      counting.onsuccess = () => resolve(counting.result);
-      counting.onerror = () => reject(counting.error);
-    });
-    return count > 0;
-  } finally {
-    db.close();
-  }
-}
 
 test('a fill that fires no input event floats both labels, without a touch', async () => {
   await run.withFirefox({}, async (page) => {

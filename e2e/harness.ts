@@ -10,16 +10,13 @@ import { findChromium, launchChromium, PHONE } from '../tools/browser/chromium';
 import { startStaticServer, type StaticServer } from '../tools/demo/static_server';
 import { exportWebBuild, PROJECT_ROOT, writeEnvironmentFile } from '../tools/demo/web_build';
 import { startPortal, type Portal } from '../tools/portal/portal_server';
+import { KEEP_NAMES_SHIM } from './keep_names_shim';
 
 export const OUTPUT_DIR = join(PROJECT_ROOT, 'test-output');
 export const SCREENSHOT_DIR = join(OUTPUT_DIR, 'screenshots');
 const FAILURE_DIR = join(OUTPUT_DIR, 'e2e-failures');
 export const BUILD_DIR = join(OUTPUT_DIR, 'e2e-web');
 const BUILD_STAMP = join(OUTPUT_DIR, 'e2e-web-run.json');
-
-// tsx compiles with esbuild's keepNames, which wraps named functions in a `__name` helper; the
-// functions handed to page.evaluate run in the page, where that helper does not exist.
-const KEEP_NAMES_SHIM = 'globalThis.__name = (target) => target;';
 
 // The page's Content-Security-Policy refuses quietly but for a console line and this event;
 // every refusal is a fault of the case.

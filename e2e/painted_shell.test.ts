@@ -10,6 +10,7 @@ import { launchChromium, PHONE } from '../tools/browser/chromium';
 import { expectNoAxeViolations, nodesReading } from './accessibility_checks';
 import { runForThisFile, saveScreenshot } from './harness';
 import { pageTitle, usernameField } from './student_actions';
+import { KEEP_NAMES_SHIM } from './keep_names_shim';
 
 const run = runForThisFile();
 let browser: Browser;
@@ -19,7 +20,6 @@ before(async () => {
 });
 after(() => browser?.close());
 
-const KEEP_NAMES_SHIM = 'globalThis.__name = (target) => target;';
 const PRIMARY = 'rgb(103, 80, 164)';
 const PAGE_COLOUR = 'rgb(255, 251, 254)';
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import type { DemoAccount, Portal } from '../tools/portal/portal_server';
-import { SECURE_STORE_DATABASE, secureStoreEntryCount } from './browser_storage';
+import { SECURE_STORE_DATABASE, sealedEntryIv, secureStoreEntryCount } from './browser_storage';
 
 /** How long a step that should do nothing is given to do something after all. */
 export const QUIET_MS = 1500;
@@ -180,32 +180,8 @@ export async function expectDrawerShows(page: Page, username: string, email: str
 }
 
 /** The IV of the sealed secure store entry `key`, which changes with each write; null if none. */
-export async function sealedEntryStamp(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    async ({ database, key: entry }) => {
-      // Opening a database that does not exist yet would create it empty, under the app.
-      const known = await indexedDB.databases();
-      if (!known.some(({ name }) => name === database)) return null;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open(database);
-        opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
-      });
-      try {
-        if (!db.objectStoreNames.contains('values')) return null;
-        const stored = await new Promise<unknown>((resolve, reject) => {
-          const reading = db.transaction('values', 'readonly').objectStore('values').get(entry);
-          reading.onsuccess = () => resolve(reading.result);
-          reading.onerror = () => reject(reading.error);
-        });
-        const iv = (stored as { iv?: unknown } | undefined)?.iv;
-        return iv instanceof Uint8Array ? Array.from(iv).join('.') : null;
-      } finally {
-        db.close();
-      }
-    },
-    { database: SECURE_STORE_DATABASE, key },
-  );
+export function sealedEntryStamp(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(sealedEntryIv, { database: SECURE_STORE_DATABASE, key });
 }
 
 /** Waits until the secure store entry `key` has been written since `before` was read. */
