@@ -4,8 +4,8 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { BUDI, DEWI } from '../fixtures/local_portal';
 import { renderApp, routeNames, signInAs, withPortal } from './app_harness';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 withPortal();
 
