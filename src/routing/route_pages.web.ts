@@ -1,13 +1,13 @@
 import { lazyPage } from './lazy_page';
 import { loginPage } from './login_page';
-import type { RoutePage } from './route_page';
+import type { RoutePage, RoutePages } from './route_page';
 
 // In a browser each later page comes in a chunk of its own (the bundler splits an `import()`),
 // so the login page waits for none of them.
 
 const lectures = () => import('./lectures_pages');
 
-/** The page of each route, by its key in the route list. */
+/** The page of each route, by its key in `ROUTES`. */
 export const routePages = {
   login: loginPage,
   dashboard: lazyPage(() =>
@@ -18,7 +18,7 @@ export const routePages = {
   latihan: lazyPage(() =>
     import('@/latihan/latihan_statefull').then((page) => page.LatihanStatefull),
   ),
-} as const satisfies Readonly<Record<string, RoutePage>>;
+} as const satisfies RoutePages;
 
 /** Fetches the later pages' chunks, the main menu's first. */
 export async function loadLaterPages(): Promise<void> {
