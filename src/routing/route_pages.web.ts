@@ -5,7 +5,7 @@ import type { RoutePage, RoutePages } from './route_page';
 // In a browser each later page comes in a chunk of its own (the bundler splits an `import()`),
 // so the login page waits for none of them.
 
-const lectures = () => import('./lectures_pages');
+const perkuliahan = () => import('./perkuliahan_pages');
 
 /** The page of each route, by its key in `ROUTES`. */
 export const routePages = {
@@ -13,8 +13,8 @@ export const routePages = {
   dashboard: lazyPage(() =>
     import('@/features/dashboard/dashboard_screen').then((page) => page.DashboardScreen),
   ),
-  perkuliahan: lazyPage(() => lectures().then((page) => page.PerkuliahanDashboardScreen)),
-  khs: lazyPage(() => lectures().then((page) => page.PerkuliahanKhsScreen)),
+  perkuliahan: lazyPage(() => perkuliahan().then((page) => page.PerkuliahanDashboardScreen)),
+  khs: lazyPage(() => perkuliahan().then((page) => page.PerkuliahanKhsScreen)),
   latihan: lazyPage(() =>
     import('@/latihan/latihan_statefull').then((page) => page.LatihanStatefull),
   ),

@@ -48,7 +48,7 @@ const REACHES = [
       'src/routing/login_page.ts',
       'src/routing/route_pages.ts',
       'src/routing/route_pages.web.ts',
-      'src/routing/lectures_pages.ts',
+      'src/routing/perkuliahan_pages.ts',
     ],
     to: 'pages',
     why: 'the route table loads each page through them, only when it is first wanted',
