@@ -111,8 +111,8 @@ const codeUnits = (text: string): number[] =>
   Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
 
 test('every text of the table reads back exactly, here and after a reload', async () => {
-  type Store = typeof import('../src/platform/secure_store.web');
-  const STORE_MODULE = 'src/platform/secure_store.web.ts';
+  type Store = typeof import('../src/platform/storage/secure_store.web');
+  const STORE_MODULE = 'src/platform/storage/secure_store.web.ts';
   await run.withApp({}, async (page) => {
     await loadPageModule(page, STORE_MODULE, 'appStore');
     const readAll = () =>

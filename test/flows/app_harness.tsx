@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setFetchImplementation } from '@/platform/http';
+import { setFetchImplementation } from '@/platform/network/http';
 import { PortalSorvaneApp } from '@/portal_sorvane_app';
 import type { AppParamList } from '@/routing/routes_app';
 import { setDroppedFailureListener } from '@/utils/drop_failure';

@@ -5,8 +5,8 @@ import { BUDI, DEWI } from '../fixtures/local_portal';
 import { renderApp, routeNames, signInAs, withPortal } from './app_harness';
 import { LECTURES_CARD, STUDENT_CATEGORY } from '../fixtures/app_texts';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 withPortal();
 

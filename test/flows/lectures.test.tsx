@@ -15,8 +15,8 @@ import {
 } from './app_harness';
 import { LECTURES_CARD, SIGNED_IN, TITLES } from '../fixtures/app_texts';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 const harness = withPortal();
 

@@ -5,8 +5,8 @@ import { BUDI } from '../fixtures/local_portal';
 import { fillIn, pressLogin, renderApp, routeNames, withPortal } from './app_harness';
 import { LECTURES_CARD, SIGNED_IN } from '../fixtures/app_texts';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 // As in a browser, the main menu's code comes later than the login page's, fetched through
 // the app's loader of later pages: each fetch is one call of `mockFetchMenu`.

@@ -19,8 +19,8 @@ import {
 } from './app_harness';
 import { LECTURES_CARD, STUDENT_CATEGORY, TITLES } from '../fixtures/app_texts';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 withPortal();
 

@@ -13,8 +13,8 @@ import { BUDI } from '../fixtures/local_portal';
 import { fillIn, pressLogin, renderApp, signInAs, withPortal } from './app_harness';
 import { LECTURES_CARD, SIGNED_IN, signInMessage } from '../fixtures/app_texts';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 withPortal();
 

@@ -3,8 +3,8 @@ import { apiPath, DEWI } from '@test/fixtures/local_portal';
 import { type Portal, type ScriptedReply, startPortal } from '@tools/portal/portal_server';
 import { STUDENT_CATEGORY } from '@test/fixtures/app_texts';
 
-jest.mock('@/platform/packaged_files', () => require('@test/fakes/packaged_files'));
-jest.mock('@/platform/secure_store', () => require('@test/fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('@test/fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('@test/fakes/secure_store'));
 
 type Fakes = typeof import('@test/fakes/packaged_files') &
   typeof import('@test/fakes/secure_store');
@@ -23,9 +23,9 @@ function loadApp(apiUrl: string, token?: string): void {
     ...require('@test/fakes/packaged_files'),
     ...require('@test/fakes/secure_store'),
   } as Fakes;
-  (require('@/platform/http') as typeof import('@/platform/http')).setFetchImplementation(
-    androidFetch,
-  );
+  (
+    require('@/platform/network/http') as typeof import('@/platform/network/http')
+  ).setFetchImplementation(androidFetch);
   Rest = (require('./rest') as typeof import('./rest')).Rest;
   fakes.setEnvironmentFile(apiUrl);
   fakes.resetSecureStore(token === undefined ? {} : { token });
