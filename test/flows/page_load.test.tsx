@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { BUDI } from '../fixtures/local_portal';
 import { fillIn, pressLogin, renderApp, routeNames, withPortal } from './app_harness';
+import { LECTURES_CARD, SIGNED_IN } from '../fixtures/app_texts';
 
 jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
 jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
@@ -53,7 +54,7 @@ afterEach(() => {
 async function signIn(): Promise<void> {
   fillIn(BUDI);
   pressLogin();
-  await screen.findByText('Kode : 200 Pesan: Berhasil login');
+  await screen.findByText(SIGNED_IN);
 }
 
 describe("a later page's code that does not come", () => {
@@ -70,7 +71,7 @@ describe("a later page's code that does not come", () => {
 
     mockFetchMenu.mockImplementation(() => Promise.resolve(DashboardScreen));
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
-    expect(await screen.findByRole('button', { name: 'PERKULIAHAN' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: LECTURES_CARD })).toBeOnTheScreen();
     expect(screen.queryByText(FAILED)).toBeNull();
     expect(mockFetchMenu).toHaveBeenCalledTimes(3);
   });
@@ -81,7 +82,7 @@ describe("a later page's code that does not come", () => {
     renderApp();
     await waitFor(() => expect(mockFetchMenu).toHaveBeenCalledTimes(1));
     await signIn();
-    expect(await screen.findByRole('button', { name: 'PERKULIAHAN' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: LECTURES_CARD })).toBeOnTheScreen();
     expect(screen.queryByText(FAILED)).toBeNull();
     expect(mockFetchMenu).toHaveBeenCalledTimes(2);
   });

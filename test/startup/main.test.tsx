@@ -5,6 +5,7 @@ import { CA_FILE, main } from '../../main';
 import { AppHost } from '@/platform/startup/ui_binding';
 import { setPackagedFile } from '../fakes/packaged_files';
 import { PACKAGED_PEM } from '../fixtures/pem_files';
+import { TITLES } from '../fixtures/app_texts';
 
 jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
@@ -46,7 +47,7 @@ describe('start-up', () => {
 
     await act(() => main());
 
-    expect(await screen.findByText('LOGIN')).toBeOnTheScreen();
+    expect(await screen.findByText(TITLES.login)).toBeOnTheScreen();
     expect(hide).not.toHaveBeenCalled();
     const layout = { x: 0, y: 0, width: 412, height: 915 };
     fireEvent(screen.root!, 'layout', { nativeEvent: { layout } });
