@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchChromium, PHONE } from '../browser/chromium';
 import type { DemoAccount } from '../portal/portal_server';
 import type { CpuProfile } from './cpu_profile';
-import { probeScript, type ProbeMarks, type ProbeTexts } from './page_probe';
+import { probeScript, type ProbeMarks, type ProbeTexts } from '../size/page_probe';
 import { STUDENT_CATEGORY } from '../../test/fixtures/app_texts';
 
 /**

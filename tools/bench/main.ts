@@ -40,7 +40,7 @@ import {
   fetchedJsSize,
   webJsSize,
   type WebJsSize,
-} from './build_sizes';
+} from '../size/build_sizes';
 import { exportSourceResolver, type ProfileSummary, summariseProfile } from './cpu_profile';
 import { buildWeb, serveWeb } from './deployment';
 import { exportFloorAndroid, FLOOR_TITLE, withFloorProject } from './floor_app';

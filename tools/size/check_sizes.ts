@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import { ANDROID_EXPORT_DIR, exportAndroid } from '../android/check_export';
 import { PROJECT_ROOT } from '../demo/web_build';
-import { launchBenchChromium, startFetches } from './browser_runs';
-import { buildWeb, serveWeb } from './deployment';
+import { launchBenchChromium, startFetches } from '../bench/browser_runs';
+import { buildWeb, serveWeb } from '../bench/deployment';
 import { androidSize, exportGetters, fetchedJsSize, webJsSize } from './build_sizes';
 import { SIZE_BUDGETS, type SizeName } from './size_budgets';
 
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   if (over) {
     console.error(
       'size: a build is heavier than its budget. Find what grew (npm run bench shows the ' +
-        'figures), or, if the weight is wanted, set the budget in tools/bench/size_budgets.ts.',
+        'figures), or, if the weight is wanted, set the budget in tools/size/size_budgets.ts.',
     );
     process.exit(1);
   }
