@@ -100,6 +100,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // The size check is CI's gate: a change to the research bench must not be able to break it.
+    files: ['tools/size/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/bench', '**/bench/**'],
+              message: 'the size check takes nothing from tools/bench/; the bench takes from it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Jest's module factories cannot use import statements.
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
     rules: {

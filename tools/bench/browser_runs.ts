@@ -1,56 +1,18 @@
-// The runs in Chromium: cold start, sign-in, the bare round trip, what the page fetches before
-// its first page is usable, the JavaScript heap it then holds, and a profile of a cold start.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+// The runs in Chromium that the bench times: cold start, sign-in, the bare round trip, the
+// JavaScript heap at the first page, and a profile of a cold start.
+import type { Browser, CDPSession } from 'playwright-core';
 
-import { launchChromium, PHONE } from '../browser/chromium';
+import { PHONE } from '../browser/chromium';
 import type { DemoAccount } from '../portal/portal_server';
-import type { CpuProfile } from './cpu_profile';
-import { probeScript, type ProbeMarks, type ProbeTexts } from '../size/page_probe';
+import type { ProbeMarks } from '../size/page_probe';
+import { probedPage, waitForMark } from '../size/probed_page';
 import { STUDENT_CATEGORY } from '../../test/fixtures/app_texts';
-
-/**
- * Chromium for the bench. A launch that fails (the machine short of memory for a moment) is
- * tried once more before the bench gives up.
- */
-export async function launchBenchChromium(): Promise<Browser> {
-  try {
-    return await launchChromium();
-  } catch (error) {
-    console.error(`bench: Chromium did not start, trying once more: ${String(error)}`);
-    await new Promise((resolve) => setTimeout(resolve, LAUNCH_RETRY_DELAY_MS));
-    return launchChromium();
-  }
-}
-
-const LAUNCH_RETRY_DELAY_MS = 3000;
+import type { CpuProfile } from './cpu_profile';
 
 // The phone's slower CPU, which the throttling stands for.
 export const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 30_000;
 const PAINT_TIMEOUT_MS = 5_000;
-
-/** A fresh profile (no cache, no storage) with the probe installed. */
-async function freshPage(
-  browser: Browser,
-  texts: ProbeTexts,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE);
-  context.setDefaultTimeout(TIMEOUT_MS);
-  // tsx compiles with esbuild's keepNames, whose `__name` helper the page lacks.
-  await context.addInitScript('globalThis.__name = (target) => target;');
-  await context.addInitScript(probeScript(texts));
-  const page = await context.newPage();
-  return { context, page };
-}
-
-async function waitForMark(page: Page, mark: keyof ProbeMarks): Promise<number> {
-  const handle = await page.waitForFunction(
-    (key) => (globalThis as { __benchMarks?: ProbeMarks }).__benchMarks?.[key] ?? null,
-    mark,
-    { timeout: TIMEOUT_MS, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
-}
 
 export interface ColdStart {
   /** Navigation to the first page usable. */
@@ -65,7 +27,7 @@ export async function coldStart(
   origin: string,
   title: string,
 ): Promise<ColdStart> {
-  const { context, page } = await freshPage(browser, { title });
+  const { context, page } = await probedPage(browser, { title });
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -138,7 +100,7 @@ export async function htmlOnlyPaint(
  * Playwright, whose helper scripts would otherwise sit in the same heap.
  */
 export async function heapAtRest(browser: Browser, origin: string, title: string): Promise<number> {
-  const { context, page } = await freshPage(browser, { title });
+  const { context, page } = await probedPage(browser, { title });
   try {
     const cdp = await context.newCDPSession(page);
     await page.goto(origin, { waitUntil: 'commit' });
@@ -183,7 +145,7 @@ export async function profileColdStart(
   origin: string,
   title: string,
 ): Promise<CpuProfile> {
-  const { context, page } = await freshPage(browser, { title });
+  const { context, page } = await probedPage(browser, { title });
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -193,63 +155,6 @@ export async function profileColdStart(
     await page.goto(origin, { waitUntil: 'commit' });
     await waitForMark(page, 'usable');
     return (await cdp.send('Profiler.stop')).profile;
-  } finally {
-    await context.close();
-  }
-}
-
-export interface StartFetches {
-  /** Every request until the network is quiet, the page and its scripts included. */
-  requests: number;
-  /** Bytes of everything but the page and its scripts: fonts, certificate, images. */
-  assetBytes: number;
-  assets: { url: string; bytes: number }[];
-  /** Paths of the scripts whose fetch started before the first page was usable. */
-  firstPageScripts: string[];
-}
-
-/** What the page fetches from navigation until it has its first page and goes quiet. */
-export async function startFetches(
-  browser: Browser,
-  origin: string,
-  title: string,
-): Promise<StartFetches> {
-  const { context, page } = await freshPage(browser, { title });
-  const responses: Promise<{ url: string; type: string; bytes: number }>[] = [];
-  page.on('requestfinished', (request) => {
-    responses.push(
-      request.response().then(async (response) => ({
-        url: request.url(),
-        type: request.resourceType(),
-        bytes: response ? (await response.body()).length : 0,
-      })),
-    );
-  });
-  try {
-    await page.goto(origin);
-    await waitForMark(page, 'usable');
-    await page.waitForLoadState('networkidle');
-    const done = await Promise.all(responses);
-    // Resource timing shares the marks' clock, so a chunk fetched while the first page waits
-    // for input is told from one that the first page waited for.
-    const firstPageScripts = await page.evaluate(() => {
-      const usable = (globalThis as { __benchMarks?: ProbeMarks }).__benchMarks?.usable ?? 0;
-      return performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < usable)
-        .map((entry) => new URL(entry.name))
-        .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
-        .map((url) => url.pathname);
-    });
-    const assets = done
-      .filter(({ type }) => type !== 'document' && type !== 'script')
-      .map(({ url, bytes }) => ({ url: new URL(url).pathname, bytes }));
-    return {
-      requests: done.length,
-      assetBytes: assets.reduce((sum, { bytes }) => sum + bytes, 0),
-      assets,
-      firstPageScripts,
-    };
   } finally {
     await context.close();
   }
@@ -272,7 +177,7 @@ export async function signIn(
   origin: string,
   account: DemoAccount,
 ): Promise<SignInTimes> {
-  const { context, page } = await freshPage(browser, {
+  const { context, page } = await probedPage(browser, {
     title: 'LOGIN',
     button: 'Login',
     next: 'MENU UTAMA',
@@ -321,7 +226,7 @@ export async function bareRoundTrip(
   apiUrl: string,
   account: DemoAccount,
 ): Promise<RoundTrip> {
-  const { context, page } = await freshPage(browser, { title: 'LOGIN' });
+  const { context, page } = await probedPage(browser, { title: 'LOGIN' });
   try {
     await page.goto(origin);
     await waitForMark(page, 'usable');

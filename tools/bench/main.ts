@@ -27,12 +27,9 @@ import {
   heapAtRest,
   htmlOnlyPaint,
   type HtmlOnlyPaint,
-  launchBenchChromium,
   PROFILE_INTERVAL_US,
   profileColdStart,
   signIn,
-  startFetches,
-  type StartFetches,
 } from './browser_runs';
 import {
   type AndroidSize,
@@ -41,6 +38,8 @@ import {
   webJsSize,
   type WebJsSize,
 } from '../size/build_sizes';
+import { launchMeasuringChromium } from '../size/probed_page';
+import { startFetches, type StartFetches } from '../size/start_fetches';
 import { exportSourceResolver, type ProfileSummary, summariseProfile } from './cpu_profile';
 import { buildWeb, serveWeb } from './deployment';
 import { exportFloorAndroid, FLOOR_TITLE, withFloorProject } from './floor_app';
@@ -183,7 +182,7 @@ async function measure(record: BenchRecord, figures: Figures): Promise<void> {
     const servers = await Promise.all(SITES.map((site) => serveWeb(dirs[site])));
     const origins = Object.fromEntries(SITES.map((site, index) => [site, servers[index]!.origin]));
     try {
-      const browser = await launchBenchChromium();
+      const browser = await launchMeasuringChromium();
       try {
         await measureInBrowser(record, figures, { browser, origins, dirs, apiUrl: portal.apiUrl });
       } finally {
@@ -216,7 +215,7 @@ async function audit(record: BenchRecord, origins: Record<string, string>): Prom
 }
 
 interface BrowserSetting {
-  browser: Awaited<ReturnType<typeof launchBenchChromium>>;
+  browser: Awaited<ReturnType<typeof launchMeasuringChromium>>;
   origins: Record<string, string>;
   dirs: Record<Site, string>;
   apiUrl: string;

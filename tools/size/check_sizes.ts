@@ -1,24 +1,27 @@
 // npm run test:size: builds the web app and the Android bundle once and fails if one of them
 // weighs more than its budget (size_budgets.ts). Sizes only: they repeat from run to run,
 // where times on a shared machine do not. The Android export is left for `test:android --reuse`.
+// It is CI's gate and takes nothing from the research bench (tools/bench/), which times what
+// this folder only weighs.
 import { join } from 'node:path';
 
 import { ANDROID_EXPORT_DIR, exportAndroid } from '../android/check_export';
-import { PROJECT_ROOT } from '../demo/web_build';
-import { launchBenchChromium, startFetches } from '../bench/browser_runs';
-import { buildWeb, serveWeb } from '../bench/deployment';
+import { startStaticServer } from '../demo/static_server';
+import { exportWebBuild, PROJECT_ROOT } from '../demo/web_build';
 import { androidSize, exportGetters, fetchedJsSize, webJsSize } from './build_sizes';
+import { launchMeasuringChromium } from './probed_page';
 import { SIZE_BUDGETS, type SizeName } from './size_budgets';
+import { startFetches } from './start_fetches';
 
 const WEB_DIR = join(PROJECT_ROOT, 'test-output', 'bench-size-web');
 
 async function measure(): Promise<Record<SizeName, number>> {
   await Promise.all([
     exportAndroid(ANDROID_EXPORT_DIR),
-    buildWeb(WEB_DIR, { envFile: join(PROJECT_ROOT, 'assets', 'config', 'env.json') }),
+    exportWebBuild(WEB_DIR, join(PROJECT_ROOT, 'assets', 'config', 'env.json')),
   ]);
-  const server = await serveWeb(WEB_DIR);
-  const browser = await launchBenchChromium();
+  const server = await startStaticServer({ root: WEB_DIR, host: '127.0.0.1', port: 0 });
+  const browser = await launchMeasuringChromium();
   try {
     const fetches = await startFetches(browser, server.origin, 'LOGIN');
     return {

@@ -1,0 +1,63 @@
+// What a page fetches before its first page is usable, by the probe's mark: the size check
+// weighs those scripts, the bench counts the requests and the fonts.
+import type { Browser } from 'playwright-core';
+
+import type { ProbeMarks } from './page_probe';
+import { probedPage, waitForMark } from './probed_page';
+
+export interface StartFetches {
+  /** Every request until the network is quiet, the page and its scripts included. */
+  requests: number;
+  /** Bytes of everything but the page and its scripts: fonts, certificate, images. */
+  assetBytes: number;
+  assets: { url: string; bytes: number }[];
+  /** Paths of the scripts whose fetch started before the first page was usable. */
+  firstPageScripts: string[];
+}
+
+/** What the page fetches from navigation until it has its first page and goes quiet. */
+export async function startFetches(
+  browser: Browser,
+  origin: string,
+  title: string,
+): Promise<StartFetches> {
+  const { context, page } = await probedPage(browser, { title });
+  const responses: Promise<{ url: string; type: string; bytes: number }>[] = [];
+  page.on('requestfinished', (request) => {
+    responses.push(
+      request.response().then(async (response) => ({
+        url: request.url(),
+        type: request.resourceType(),
+        bytes: response ? (await response.body()).length : 0,
+      })),
+    );
+  });
+  try {
+    await page.goto(origin);
+    await waitForMark(page, 'usable');
+    await page.waitForLoadState('networkidle');
+    const done = await Promise.all(responses);
+    // Resource timing shares the marks' clock, so a chunk fetched while the first page waits
+    // for input is told from one that the first page waited for.
+    const firstPageScripts = await page.evaluate(() => {
+      const usable = (globalThis as { __benchMarks?: ProbeMarks }).__benchMarks?.usable ?? 0;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < usable)
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+        .map((url) => url.pathname);
+    });
+    const assets = done
+      .filter(({ type }) => type !== 'document' && type !== 'script')
+      .map(({ url, bytes }) => ({ url: new URL(url).pathname, bytes }));
+    return {
+      requests: done.length,
+      assetBytes: assets.reduce((sum, { bytes }) => sum + bytes, 0),
+      assets,
+      firstPageScripts,
+    };
+  } finally {
+    await context.close();
+  }
+}
