@@ -1,13 +1,18 @@
 // The runs in Chromium that the bench times: cold start, sign-in, the bare round trip, the
 // JavaScript heap at the first page, and a profile of a cold start.
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { PHONE } from '../browser/chromium';
 import type { DemoAccount } from '../portal/portal_server';
 import type { ProbeMarks } from '../size/page_probe';
 import { probedPage, waitForMark } from '../size/probed_page';
-import { STUDENT_CATEGORY } from '../../test/fixtures/app_texts';
-import type { CpuProfile } from './cpu_profile';
+import { categoryLabel, TITLES } from '../../test/fixtures/app_texts';
+import {
+  type CpuProfile,
+  type ProfileClock,
+  type ProfileSpan,
+  spanOfPageTimes,
+} from './cpu_profile';
 
 // The phone's slower CPU, which the throttling stands for.
 export const CPU_SLOWDOWN = 4;
@@ -166,31 +171,57 @@ export interface SignInTimes {
   /** From the end of the sign-in reply (its `responseEnd`) to that same frame: what the app
    * itself spends, storing the token and drawing the main menu, in one page's own clock. */
   afterReply: number;
+  /** With `profile`, a CPU profile from just before the press to that frame, and the part of
+   * it from the reply's end on. */
+  profile?: { profile: CpuProfile; afterReply: ProfileSpan };
 }
+
+/** Whose login form is pressed: the app's, or the bare reference page's (sign_in_reference.ts). */
+export type SignInForm = 'app' | 'reference';
 
 /**
  * A press of "Login" in a fresh profile (so the CORS preflights are not cached), the form
- * filled in beforehand, until the main menu's first frame; the CPU is not slowed.
+ * filled in beforehand, until the main menu's first frame. With `cpuSlowdown`, the CPU is
+ * slowed from the navigation on, and the press waits until the page has gone quiet: what the
+ * login page readies while a student types (the later pages, the store) is ready, as it
+ * would be after a phone's seconds of typing.
  */
 export async function signIn(
   browser: Browser,
   origin: string,
   account: DemoAccount,
+  options: { form?: SignInForm; cpuSlowdown?: number; profile?: boolean } = {},
 ): Promise<SignInTimes> {
+  const { form = 'app', cpuSlowdown = 1 } = options;
   const { context, page } = await probedPage(browser, {
-    title: 'LOGIN',
+    title: TITLES.login,
     button: 'Login',
-    next: 'MENU UTAMA',
+    next: TITLES.dashboard,
   });
   try {
+    const cdp = await context.newCDPSession(page);
+    if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(origin);
     await waitForMark(page, 'usable');
+    if (cpuSlowdown !== 1) await page.waitForLoadState('networkidle');
     await page.getByRole('textbox').first().fill(account.username);
     await page.locator('input[type="password"]').fill(account.password);
-    await page.getByRole('combobox', { name: 'Kategori' }).click();
-    await page.getByRole('option', { name: STUDENT_CATEGORY.label }).click();
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    if (form === 'app') {
+      await page.getByRole('combobox', { name: 'Kategori' }).click();
+      await page.getByRole('option', { name: categoryLabel(account) }).click();
+    }
+    const button = page.getByRole('button', { name: 'Login', exact: true });
+    let clock: ProfileClock | undefined;
+    if (options.profile) {
+      await button.waitFor();
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: PROFILE_INTERVAL_US });
+      await cdp.send('Profiler.start');
+      clock = await profileClockInPage(page);
+    }
+    await button.click();
     const shown = await waitForMark(page, 'shown');
+    const profiled = options.profile ? (await cdp.send('Profiler.stop')).profile : undefined;
     const { pressed, replyEnd } = await page.evaluate(() => {
       const reply = performance
         .getEntriesByType('resource')
@@ -203,11 +234,37 @@ export async function signIn(
     });
     if (pressed === null) throw new Error('The press of "Login" was not seen');
     if (replyEnd === null) throw new Error('The sign-in request is not in the resource timing');
-    return { pressToMenu: shown - pressed, afterReply: shown - replyEnd };
+    return {
+      pressToMenu: shown - pressed,
+      afterReply: shown - replyEnd,
+      profile: profiled && {
+        profile: profiled,
+        afterReply: spanOfPageTimes(profiled, clock!, replyEnd, shown),
+      },
+    };
   } finally {
     await context.close();
   }
 }
+
+/**
+ * The page's clock at the profile's start. The profile's clock is not the page's: the page
+ * spins in a function of a name of its own for a few milliseconds, and the samples taken in
+ * it tell the profile's time that stands for the page's time at which it began.
+ */
+async function profileClockInPage(page: Page): Promise<ProfileClock> {
+  const pageMs = await page.evaluate(
+    `(function ${CLOCK_FUNCTION}() {
+      const start = performance.now();
+      while (performance.now() - start < ${CLOCK_SPIN_MS});
+      return start;
+    })()`,
+  );
+  return { pageMs: pageMs as number, functionName: CLOCK_FUNCTION };
+}
+
+const CLOCK_FUNCTION = '__benchProfileClock';
+const CLOCK_SPIN_MS = 5;
 
 export interface RoundTrip {
   /** The sign-in request alone, preflight included, and its JSON read. */

@@ -2,7 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type CpuProfile, exportSourceResolver, summariseProfile } from './cpu_profile';
+import {
+  type CpuProfile,
+  exportSourceResolver,
+  spanOfPageTimes,
+  summariseProfile,
+} from './cpu_profile';
 
 // A two-module bundle as Metro writes it: each module's factory starts a line, and the second
 // module's code begins on the line after its factory (behind a licence comment).
@@ -106,6 +111,27 @@ describe('summariseProfile', () => {
       garbageCollectorMs: 0,
       scriptMs: 4.5,
     });
+  });
+
+  it('counts only the time inside a span, cutting the samples at its edges', () => {
+    const summary = summariseProfile(PROFILE, exportSourceResolver(exportDir, '/project'), 10, {
+      fromUs: 1500,
+      toUs: 5200,
+    });
+    expect(summary).toMatchObject({ totalMs: 3.7, idleMs: 0.2, programMs: 1, scriptMs: 2.5 });
+    expect(summary.functions.map(({ name, ms }) => [name, ms])).toEqual([
+      ['(module body)', 2],
+      ['work', 0.5],
+    ]);
+  });
+
+  it("finds a span of the page's clock by the first sample in the clock's function", () => {
+    const clock = { functionName: 'check', pageMs: 100 };
+    // The clock's function was sampled first at 5500 µs, standing for 100 ms of the page's.
+    expect(spanOfPageTimes(PROFILE, clock, 99, 100.25)).toEqual({ fromUs: 4500, toUs: 5750 });
+    expect(() => spanOfPageTimes(PROFILE, { ...clock, functionName: 'gone' }, 0, 1)).toThrow(
+      'gone',
+    );
   });
 
   it('names functions and modules as written, a factory by the module it opens', () => {

@@ -60,23 +60,66 @@ interface Position {
 const NO_SOURCE = '(no source)';
 const SPECIAL = new Set(['(root)', '(program)', '(idle)', '(garbage collector)']);
 
+/** Part of a profile, in microseconds from its start. */
+export interface ProfileSpan {
+  fromUs: number;
+  toUs: number;
+}
+
+/** A function that ran at a known time of the page's clock, the first thing profiled. */
+export interface ProfileClock {
+  functionName: string;
+  /** When it began, in milliseconds of the page's clock. */
+  pageMs: number;
+}
+
+/**
+ * The span of a profile between two times of the page's clock, by the first sample taken in
+ * `clock`'s function, which stands for `clock.pageMs`.
+ */
+export function spanOfPageTimes(
+  profile: CpuProfile,
+  clock: ProfileClock,
+  fromMs: number,
+  toMs: number,
+): ProfileSpan {
+  const ids = new Set(
+    profile.nodes
+      .filter((node) => node.callFrame.functionName === clock.functionName)
+      .map((node) => node.id),
+  );
+  let at = 0;
+  const deltas = profile.timeDeltas ?? [];
+  const index = (profile.samples ?? []).findIndex((id, sample) => {
+    at += deltas[sample] ?? 0;
+    return ids.has(id);
+  });
+  if (index < 0) throw new Error(`No sample of the profile is in ${clock.functionName}`);
+  return { fromUs: at + (fromMs - clock.pageMs) * 1000, toUs: at + (toMs - clock.pageMs) * 1000 };
+}
+
 /**
  * Sums the profile's self time per function and per module, most first. A sample stands for
- * the time until the next one (the last one until the profile's end), as in DevTools.
+ * the time until the next one (the last one until the profile's end), as in DevTools. With
+ * `span`, only the time inside it counts.
  */
 export function summariseProfile(
   profile: CpuProfile,
   resolve: SourceResolver,
   top = 10,
+  span?: ProfileSpan,
 ): ProfileSummary {
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
+  const from = profile.startTime + (span?.fromUs ?? 0);
+  const to = span ? profile.startTime + span.toUs : profile.endTime;
   const selfUs = new Map<number, number>();
   let at = profile.startTime;
   const times = deltas.map((delta) => (at += delta));
   samples.forEach((id, index) => {
-    const duration = (times[index + 1] ?? profile.endTime) - times[index]!;
-    selfUs.set(id, (selfUs.get(id) ?? 0) + duration);
+    const start = Math.max(times[index]!, from);
+    const end = Math.min(times[index + 1] ?? profile.endTime, to);
+    if (end > start) selfUs.set(id, (selfUs.get(id) ?? 0) + end - start);
   });
 
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -104,7 +147,7 @@ export function summariseProfile(
     packages.set(name, (packages.get(name) ?? 0) + ms);
   }
 
-  const totalMs = (profile.endTime - profile.startTime) / 1000;
+  const totalMs = (to - from) / 1000;
   const idleMs = special.get('(idle)') ?? 0;
   const programMs = (special.get('(program)') ?? 0) + (special.get('(root)') ?? 0);
   const garbageCollectorMs = special.get('(garbage collector)') ?? 0;
