@@ -4,8 +4,11 @@
 // ships one for version 89, statically linked. So each bundle is exported without bytecode,
 // lowered the same way to what that VM reads (classes, class fields and private members,
 // static blocks, async functions, Unicode property escapes), given stand-ins for the native
-// modules (hermes_stand_ins.js), compiled to bytecode by the same VM, and run: the figure is
-// the time to the end of the bundle's top level, as the bundle's first statement sees it.
+// modules (hermes_stand_ins.js), compiled to bytecode by the same VM, and run: the figures are
+// the time to the end of the bundle's top level, as the bundle's first statement sees it, and
+// the instructions to that end and on to the first commit that holds the first page (the
+// timers, React's scheduler and the renderer's native half stood in for by JavaScript that
+// answers at once, so that no real time is waited for and no native work counted).
 //
 // Run alone (`npx tsx tools/bench/android_start.ts`), it measures and prints just this.
 import { execFile } from 'node:child_process';
@@ -17,7 +20,8 @@ import { transformSync } from '@babel/core';
 
 import { PRODUCTION } from '../android/check_export';
 import { expoExport, PROJECT_ROOT } from '../demo/web_build';
-import { withFloorProject } from './floor_app';
+import { TITLES } from '../../test/fixtures/app_texts';
+import { FLOOR_TITLE, withFloorProject } from './floor_app';
 import { type Spread, spreadOf } from './stats';
 
 const run = promisify(execFile);
@@ -86,19 +90,27 @@ const FINISH = readFileSync(join(__dirname, 'hermes_finish.js'), 'utf8');
 
 /**
  * The exported bundle in `exportDir`, lowered, between the stand-ins and the finish, as
- * bytecode in `outFile`; beside it, `topLevelFile(outFile)` ends with the top level.
+ * bytecode in `outFile`; beside it, `topLevelFile(outFile)` ends with the top level, and
+ * `firstRenderFile(outFile)` with the first commit that holds `firstPageText`.
  */
-export async function vmBytecode(vm: string, exportDir: string, outFile: string): Promise<void> {
+export async function vmBytecode(
+  vm: string,
+  exportDir: string,
+  outFile: string,
+  firstPageText: string,
+): Promise<void> {
   const bundles = filesUnder(exportDir).filter((file) => /\.(js|hbc)$/.test(file));
   if (bundles.length !== 1 || !bundles[0]!.endsWith('.js'))
     throw new Error(`Expected one JavaScript bundle in ${exportDir}`);
   const source = lowerForHermes(readFileSync(bundles[0]!, 'utf8'));
   const assets = `var __benchAssets = ${JSON.stringify(PACKAGED_FILES)};\n`;
-  await compile(vm, `${assets}${STAND_INS}\n${source}\n${FINISH}\n`, outFile);
+  const script = (mode: string) => `${mode}${assets}${STAND_INS}\n${source}\n${FINISH}\n`;
+  await compile(vm, script(''), outFile);
+  await compile(vm, script('var __benchTopLevelOnly = true;\n'), topLevelFile(outFile));
   await compile(
     vm,
-    `var __benchTopLevelOnly = true;\n${assets}${STAND_INS}\n${source}\n${FINISH}\n`,
-    topLevelFile(outFile),
+    script(`var __benchFirstRender = ${JSON.stringify(firstPageText)};\n`),
+    firstRenderFile(outFile),
   );
 }
 
@@ -117,6 +129,7 @@ const PACKAGED_FILES: Readonly<Record<string, string>> = Object.fromEntries(
 );
 
 const topLevelFile = (bytecode: string) => bytecode.replace(/\.hbc$/, '.top-level.hbc');
+const firstRenderFile = (bytecode: string) => bytecode.replace(/\.hbc$/, '.first-render.hbc');
 
 async function compile(vm: string, text: string, outFile: string): Promise<void> {
   const script = `${outFile}.js`;
@@ -144,6 +157,20 @@ async function instructionsOf(vm: string, bytecode: string): Promise<number> {
   return Number(collected[1]);
 }
 
+/** Counts instructions of VM processes, less those of a process that runs nothing. */
+async function instructionCounter(
+  vm: string,
+  dir: string,
+): Promise<((bytecode: string) => Promise<number>) | undefined> {
+  if (!existsSync(VALGRIND)) return undefined;
+  const empty = join(dir, 'empty.hbc');
+  await compile(vm, 'var nothing = 0;\n', empty);
+  const base = await instructionsOf(vm, empty);
+  return async (bytecode) => (await instructionsOf(vm, bytecode)) - base;
+}
+
+const dirOf = (file: string) => file.replace(/[^/]*$/, '');
+
 /**
  * The instructions from the bundle's start to the end of its top level, for the app and the
  * floor: each process's count less that of a process that runs nothing.
@@ -152,11 +179,8 @@ async function startInstructions(
   vm: string,
   bytecode: { app: string; floor: string },
 ): Promise<AndroidStart['instructions']> {
-  if (!existsSync(VALGRIND)) return undefined;
-  const empty = bytecode.app.replace(/[^/]*$/, 'empty.hbc');
-  await compile(vm, 'var nothing = 0;\n', empty);
-  const base = await instructionsOf(vm, empty);
-  const count = async (file: string) => (await instructionsOf(vm, file)) - base;
+  const count = await instructionCounter(vm, dirOf(bytecode.app));
+  if (!count) return undefined;
   const app = await count(topLevelFile(bytecode.app));
   const floor = await count(topLevelFile(bytecode.floor));
   const settled = { app: await count(bytecode.app), floor: await count(bytecode.floor) };
@@ -166,6 +190,57 @@ async function startInstructions(
     ratio: ratio(app, floor),
     settled: { ...settled, ratio: ratio(settled.app, settled.floor) },
   };
+}
+
+export interface FirstRender {
+  /** Modules started by the first commit that holds the first page. */
+  modules: { app: number; floor: number };
+  /** Instructions from the bundle's start to that commit, where valgrind is installed. */
+  instructions?: { app: number; floor: number; ratio: number };
+}
+
+/**
+ * The app's and the floor's start on to the first commit that holds their first page, the
+ * timers and the renderer's native half answering at once (hermes_stand_ins.js): a start
+ * measured to what a student sees, not to the end of the module definitions.
+ */
+export async function firstRender(
+  vm: string,
+  bytecode: { app: string; floor: string },
+): Promise<FirstRender> {
+  const modules = {
+    app: (await firstRenderMark(vm, bytecode.app)).started,
+    floor: (await firstRenderMark(vm, bytecode.floor)).started,
+  };
+  const count = await instructionCounter(vm, dirOf(bytecode.app));
+  if (!count) return { modules };
+  const app = await count(firstRenderFile(bytecode.app));
+  const floor = await count(firstRenderFile(bytecode.floor));
+  return { modules, instructions: { app, floor, ratio: ratio(app, floor) } };
+}
+
+/** The first render's mark, from one run; a run that did not reach it is an error. */
+async function firstRenderMark(vm: string, bytecode: string): Promise<Mark> {
+  const file = firstRenderFile(bytecode);
+  const { stdout } = await run(vm, [...VM_FLAGS, file], {
+    timeout: RUN_TIMEOUT_MS,
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  const failure = /^BENCH-FAILURE .*$/m.exec(stdout);
+  if (failure) throw new Error(`${file} failed before its first commit: ${failure[0]}`);
+  const mark = marksOf(stdout).get('firstRender')?.[0];
+  if (!mark) throw new Error(`${file} did not reach its first commit:\n${stdout}`);
+  return mark;
+}
+
+function marksOf(stdout: string): Map<string, Mark[]> {
+  const marks = new Map<string, Mark[]>();
+  for (const line of stdout.split('\n')) {
+    if (!line.startsWith('BENCH ')) continue;
+    const mark = JSON.parse(line.slice('BENCH '.length)) as Mark;
+    marks.set(mark.mark, [...(marks.get(mark.mark) ?? []), mark]);
+  }
+  return marks;
 }
 
 export interface VmRun {
@@ -204,12 +279,7 @@ export async function runInVm(vm: string, bytecode: string): Promise<VmRun> {
   });
   const failure = /^BENCH-FAILURE .*$/m.exec(stdout);
   if (failure) throw new Error(`${bytecode} failed at start-up: ${failure[0]}`);
-  const marks = new Map<string, Mark[]>();
-  for (const line of stdout.split('\n')) {
-    if (!line.startsWith('BENCH ')) continue;
-    const mark = JSON.parse(line.slice('BENCH '.length)) as Mark;
-    marks.set(mark.mark, [...(marks.get(mark.mark) ?? []), mark]);
-  }
+  const marks = marksOf(stdout);
   const topLevel = marks.get('topLevel') ?? [];
   const settled = marks.get('settled') ?? [];
   const every = marks.get('everyModule') ?? [];
@@ -342,10 +412,13 @@ async function main(): Promise<void> {
       ]),
     );
   const bytecode = { app: join(out, 'app.hbc'), floor: join(out, 'floor.hbc') };
-  await vmBytecode(vm, join(out, 'app'), bytecode.app);
-  await vmBytecode(vm, join(out, 'floor'), bytecode.floor);
+  await vmBytecode(vm, join(out, 'app'), bytecode.app, TITLES.login);
+  await vmBytecode(vm, join(out, 'floor'), bytecode.floor, FLOOR_TITLE);
   const runs = Number(process.env.ANDROID_START_RUNS ?? 21);
-  console.log(JSON.stringify(await compareStarts(vm, bytecode, runs), null, 2));
+  const moduleInit = await compareStarts(vm, bytecode, runs);
+  console.log(
+    JSON.stringify({ moduleInit, firstRender: await firstRender(vm, bytecode) }, null, 2),
+  );
 }
 
 if (require.main === module) {

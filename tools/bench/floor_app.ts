@@ -1,7 +1,8 @@
 // The floor that the app's start-up is compared with: a blank Expo web app of the same SDK
-// on the same navigation and UI libraries (native stack, Paper, safe area),
-// with one screen that holds nothing but a title and a focused text field, so the same probe
-// sees it become usable. It is bundled for the web and for Android with the app's own bundler
+// on the same navigation and UI libraries (native stack, Paper, safe area, given the window's
+// insets where the platform knows them before the first frame, as the app does), with one
+// screen that holds nothing but a title and a focused text field, so the same probe sees it
+// become usable, and the first render on Android ends with that title. It is bundled for the web and for Android with the app's own bundler
 // settings (.env and tools/metro/lean_bundle.js), from the app's installed packages, in a
 // temporary folder that is removed afterwards.
 import { copyFileSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -38,7 +39,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Stack = createNativeStackNavigator();
 
@@ -54,7 +55,7 @@ function EmptyScreen() {
 function App() {
   return (
     <View style={styles.page}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={MD3LightTheme}>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -7,9 +7,14 @@ const ON_GOAL: Required<GoalFigures> = {
   heap: { app: 3.9 * 1024 * 1024 },
   coldStart: { app: 1100, floor: 1000, minimum: 579 },
   signInAfterReply: 30,
+  signInCpu4: { app: 50, reference: 20 },
   lighthouse: { score: 0.95, totalBlockingTimeMs: 200 },
   shellFromHtml: true,
-  androidStart: { app: 11.5, floor: 10 },
+  androidStart: {
+    instructions: { app: 56_000_000, floor: 50_000_000 },
+    ms: { app: 6, floor: 4 },
+  },
+  androidFirstRender: { app: 150_000_000, floor: 100_000_000 },
   hermesBundle: { app: 2_400_000, floor: 2_000_000 },
 };
 
@@ -18,7 +23,7 @@ const metByFigure = (figures: GoalFigures) =>
 
 describe('goalRows', () => {
   it('counts a figure on its limit as met', () => {
-    expect(Object.values(metByFigure(ON_GOAL))).toEqual(Array(9).fill(true));
+    expect(Object.values(metByFigure(ON_GOAL))).toEqual(Array(11).fill(true));
   });
 
   it.each<[string, Partial<GoalFigures>, string]>([
@@ -57,9 +62,24 @@ describe('goalRows', () => {
     ],
     ['a white first paint', { shellFromHtml: false }, 'First paint'],
     [
-      'Android start over 1.15× the floor',
-      { androidStart: { app: 11.6, floor: 10 } },
-      'Android start in Hermes, app / floor',
+      'sign-in at 4× CPU over 2.5× the reference',
+      { signInCpu4: { app: 51, reference: 20 } },
+      'Sign-in at 4× CPU, reply end to main menu painted, app / reference',
+    ],
+    [
+      "Android's top level over 1.12× the floor's instructions",
+      {
+        androidStart: {
+          instructions: { app: 56_300_000, floor: 50_000_000 },
+          ms: { app: 5, floor: 5 },
+        },
+      },
+      'Android start in Hermes to the end of the top level, instructions, app / floor (by time)',
+    ],
+    [
+      "Android's first render over 1.5× the floor's instructions",
+      { androidFirstRender: { app: 151_000_000, floor: 100_000_000 } },
+      "Android start in Hermes to the login page's first commit, instructions, app / floor",
     ],
     [
       'Hermes within the floor × 1.2 but over 2.5 MB',
@@ -72,10 +92,25 @@ describe('goalRows', () => {
   });
 
   it('judges a ratio as printed', () => {
-    const row = goalRows({ ...ON_GOAL, androidStart: { app: 11.54, floor: 10 } }).find(
-      (candidate) => candidate.figure.startsWith('Android'),
-    )!;
-    expect(row).toMatchObject({ now: '11.5 ms / 10.0 ms (1.15×)', met: true });
+    const row = goalRows({
+      ...ON_GOAL,
+      androidFirstRender: { app: 150_040_000, floor: 100_000_000 },
+    }).find((candidate) => candidate.figure.startsWith('Android start in Hermes to the login'))!;
+    expect(row).toMatchObject({ now: '150.0 M / 100.0 M (1.50×)', met: true });
+  });
+
+  it("judges Android's top level by instructions, its time printed beside and not judged", () => {
+    const row = goalRows({
+      ...ON_GOAL,
+      androidStart: {
+        instructions: { app: 55_000_000, floor: 50_000_000 },
+        ms: { app: 6, floor: 5 },
+      },
+    }).find((candidate) => candidate.figure.includes('end of the top level'))!;
+    expect(row).toMatchObject({
+      now: '55.0 M / 50.0 M (1.10×; by time 6.0 ms / 5.0 ms, 1.20×)',
+      met: true,
+    });
   });
 
   it('reads a figure that a failed step left out as not measured, and not met', () => {

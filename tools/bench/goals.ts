@@ -11,12 +11,20 @@ export interface GoalFigures {
   coldStart?: { app: number; floor: number; minimum: number };
   /** Median, milliseconds: the sign-in reply's end to the main menu's first frame. */
   signInAfterReply?: number;
+  /** The same at 4× CPU, the app's and the bare reference page's, interleaved. */
+  signInCpu4?: { app: number; reference: number };
   /** Medians over the audits. */
   lighthouse?: { score: number; totalBlockingTimeMs: number };
   /** Whether the page, with its scripts refused, paints its title. */
   shellFromHtml?: boolean;
-  /** Median milliseconds to the end of the Android bundle's top level in Hermes. */
-  androidStart?: { app: number; floor: number };
+  /** Instructions to the end of the Android bundle's top level in Hermes; `ms`, the median
+   * milliseconds, is printed beside it and not judged (whole milliseconds of a few). */
+  androidStart?: {
+    instructions: { app: number; floor: number };
+    ms: { app: number; floor: number };
+  };
+  /** Instructions on to the first commit that holds the login page. */
+  androidFirstRender?: { app: number; floor: number };
   hermesBundle?: { app: number; floor: number };
 }
 
@@ -33,6 +41,7 @@ const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 const bytes = (value: number) => `${Math.round(value).toLocaleString('en-US')} B`;
 const mb = (value: number) => `${(value / 1024 / 1024).toFixed(2)} MB`;
 const millis = (value: number) => `${value.toFixed(1)} ms`;
+const millions = (value: number) => `${(value / 1e6).toFixed(1)} M`;
 
 export const GOALS = {
   firstPageJs: 205_000,
@@ -42,9 +51,11 @@ export const GOALS = {
   coldStartOverFloor: 1.1,
   coldStartOverMinimum: 1.9,
   signInAfterReply: 30,
+  signInCpu4OverReference: 2.5,
   lighthouseScore: 0.95,
   totalBlockingTime: 200,
-  androidStartOverFloor: 1.15,
+  androidStartOverFloor: 1.12,
+  androidFirstRenderOverFloor: 1.5,
   hermesBundle: 2_500_000,
   hermesBundleOverFloor: 1.2,
 } as const;
@@ -102,6 +113,14 @@ export function goalRows(figures: GoalFigures): GoalRow[] {
       (value) => value <= GOALS.signInAfterReply,
     ),
     row(
+      'Sign-in at 4× CPU, reply end to main menu painted, app / reference',
+      `≤ ${times(GOALS.signInCpu4OverReference)}`,
+      figures.signInCpu4,
+      ({ app, reference }) =>
+        `${millis(app)} / ${millis(reference)} (${times(ratioOf(app, reference))})`,
+      ({ app, reference }) => ratioOf(app, reference) <= GOALS.signInCpu4OverReference,
+    ),
+    row(
       'Lighthouse as the demo serves it (TBT)',
       `median ≥ ${GOALS.lighthouseScore.toFixed(2)}, TBT ≤ ${GOALS.totalBlockingTime} ms`,
       figures.lighthouse,
@@ -117,11 +136,20 @@ export function goalRows(figures: GoalFigures): GoalRow[] {
       (shown) => shown,
     ),
     row(
-      'Android start in Hermes, app / floor',
+      'Android start in Hermes to the end of the top level, instructions, app / floor (by time)',
       `≤ ${times(GOALS.androidStartOverFloor)}`,
       figures.androidStart,
-      ({ app, floor }) => `${millis(app)} / ${millis(floor)} (${times(ratioOf(app, floor))})`,
-      ({ app, floor }) => ratioOf(app, floor) <= GOALS.androidStartOverFloor,
+      ({ instructions: { app, floor }, ms }) =>
+        `${millions(app)} / ${millions(floor)} (${times(ratioOf(app, floor))}; by time ` +
+        `${millis(ms.app)} / ${millis(ms.floor)}, ${times(ratioOf(ms.app, ms.floor))})`,
+      ({ instructions: { app, floor } }) => ratioOf(app, floor) <= GOALS.androidStartOverFloor,
+    ),
+    row(
+      "Android start in Hermes to the login page's first commit, instructions, app / floor",
+      `≤ ${times(GOALS.androidFirstRenderOverFloor)}`,
+      figures.androidFirstRender,
+      ({ app, floor }) => `${millions(app)} / ${millions(floor)} (${times(ratioOf(app, floor))})`,
+      ({ app, floor }) => ratioOf(app, floor) <= GOALS.androidFirstRenderOverFloor,
     ),
     row(
       'Hermes bundle, app / floor',

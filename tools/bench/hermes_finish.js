@@ -3,7 +3,11 @@
 // then, once the jobs it queued have run (the app's start-up goes on after an await), the
 // same again, and then starts every module that has not run yet and prints that too. Where
 // the bench counts instructions, it stops after the first line.
-/* global __benchStart, __benchModules, __benchTopLevelOnly, __r */
+//
+// For the first render (__benchFirstRender), it starts the app's surface as the phone does
+// once the bundle has run, then runs the queued tasks (hermes_stand_ins.js) one at a time, the
+// promise jobs between them, until a commit holds the first page's text, and stops there.
+/* global __benchStart, __benchModules, __benchTopLevelOnly, __benchFirstRender, __r */
 /* eslint-disable no-var */
 (function (g) {
   function report(mark, extra) {
@@ -17,6 +21,10 @@
     print('BENCH ' + JSON.stringify(figures));
   }
   report('topLevel', {});
+  if (typeof __benchFirstRender !== 'undefined') {
+    firstRender(g.__benchTasks);
+    return;
+  }
   // The bytecode made for counting instructions ends here, with the top level.
   if (typeof __benchTopLevelOnly !== 'undefined') return;
   setTimeout(function () {
@@ -42,4 +50,49 @@
       failed: failed,
     });
   }, 0);
+
+  function firstRender(tasks) {
+    g.RN$AppRegistry.runApplication('main', { rootTag: 1, initialProps: {} });
+    // The task that comes first: the scheduler's, by priority; then timers already due; then
+    // idle callbacks; then the timer due next, the clock jumping to it. In each, by when it
+    // is due, then by when it was queued.
+    function rank(task) {
+      if (task.kind < tasks.TIMER) return 0;
+      if (task.kind === tasks.TIMER) return task.due <= tasks.now ? 1 : 3;
+      return 2;
+    }
+    function before(a, b) {
+      if (rank(a) !== rank(b)) return rank(a) < rank(b);
+      if (a.kind !== b.kind) return a.kind < b.kind;
+      return a.due !== b.due ? a.due < b.due : a.id < b.id;
+    }
+    function step() {
+      if (tasks.committed) {
+        report('firstRender', { tasks: tasks.sequence });
+        return;
+      }
+      tasks.queue = tasks.queue.filter(function (task) {
+        return task.callback;
+      });
+      if (tasks.queue.length === 0) {
+        print('BENCH-FAILURE no commit showed "' + __benchFirstRender + '"');
+        return;
+      }
+      var first = 0;
+      for (var i = 1; i < tasks.queue.length; i++) {
+        if (before(tasks.queue[i], tasks.queue[first])) first = i;
+      }
+      var task = tasks.queue.splice(first, 1)[0];
+      tasks.now = Math.max(tasks.now, task.due);
+      task.callback.apply(undefined, task.args);
+      if (task.callback && (task.again || task.every)) {
+        task.again = false;
+        task.due = tasks.now + (task.every || 0);
+        tasks.queue.push(task);
+      }
+      // The promise jobs that the task queued run before the next one.
+      tasks.vmSetTimeout(step, 0);
+    }
+    tasks.vmSetTimeout(step, 0);
+  }
 })(globalThis);

@@ -4,7 +4,14 @@
 // nothing and answers at once: what is timed is the JavaScript alone. It also counts the
 // modules that the bundle defines and those it starts. Plain ES5 and no module syntax: the
 // VM is Hermes 0.12 and this is a script.
-/* global HermesInternal, __benchTopLevelOnly */
+//
+// For the first render (__benchFirstRender, the text that the first page shows), the timers,
+// React's scheduler and the renderer's native half are stood in for too, in JavaScript that
+// answers at once: a timer fires as soon as nothing comes before it, on a clock of its own
+// that jumps to it, so a start waits for no real time; and the renderer's native half keeps
+// the tree it is given, so that the commit that first holds that text is seen
+// (hermes_first_render.js drives them).
+/* global HermesInternal, __benchTopLevelOnly, __benchFirstRender */
 /* eslint-disable no-var, no-unused-vars */
 var __benchStart = Date.now();
 var __benchModules = { defined: 0, started: 0, ids: [] };
@@ -102,7 +109,13 @@ var __benchModules = { defined: 0, started: 0, ids: [] };
     ExceptionsManager: {},
     ImageLoader: {},
     NativeAnimatedModule: {},
-    NativeMicrotasksCxx: {},
+    NativeDOMCxx: {},
+    // Promise jobs are the VM's microtasks.
+    NativeMicrotasksCxx: {
+      queueMicrotask: function (callback) {
+        Promise.resolve().then(callback);
+      },
+    },
     NativePerformanceCxx: {},
     RNSModule: {},
     SoundManager: {},
@@ -152,6 +165,7 @@ var __benchModules = { defined: 0, started: 0, ids: [] };
       },
     },
   );
+  if (typeof __benchFirstRender !== 'undefined') standInForTheFirstRender();
 
   // Expo's modules: the classes its JavaScript extends and the modules the app packages.
   function EventEmitter() {}
@@ -240,6 +254,172 @@ var __benchModules = { defined: 0, started: 0, ids: [] };
       },
     }),
   };
+
+  // The first render's stand-ins: the phone's timers, its runtime scheduler and its idle
+  // callbacks on one queue (g.__benchTasks, which hermes_first_render.js runs task by task),
+  // and a renderer's native half that keeps the trees it is given.
+  function standInForTheFirstRender() {
+    var tasks = {
+      now: 0,
+      sequence: 0,
+      queue: [],
+      byId: {},
+      committed: false,
+      vmSetTimeout: g.setTimeout,
+    };
+    g.__benchTasks = tasks;
+    // Each task has a kind (the scheduler's by priority, timers, idle callbacks) and is due on
+    // the queue's own clock; hermes_finish.js says which runs first.
+    function enqueue(kind, delay, callback, args) {
+      var task = {
+        id: ++tasks.sequence,
+        kind: kind,
+        due: tasks.now + Math.max(0, Number(delay) || 0),
+        callback: callback,
+        args: args || [],
+      };
+      tasks.queue.push(task);
+      tasks.byId[task.id] = task;
+      return task;
+    }
+    function cancel(id) {
+      var task = tasks.byId[id];
+      if (task) task.callback = null;
+    }
+    var TIMER = (tasks.TIMER = 10);
+    var IDLE = 20;
+    g.setTimeout = function (callback, delay) {
+      return enqueue(TIMER, delay, callback, Array.prototype.slice.call(arguments, 2)).id;
+    };
+    g.setInterval = function (callback, delay) {
+      var task = enqueue(TIMER, delay, callback, Array.prototype.slice.call(arguments, 2));
+      task.every = Math.max(1, Number(delay) || 0);
+      return task.id;
+    };
+    g.clearTimeout = cancel;
+    g.clearInterval = cancel;
+    g.requestAnimationFrame = function (callback) {
+      return enqueue(TIMER, 16, function () {
+        callback(tasks.now);
+      }).id;
+    };
+    g.cancelAnimationFrame = cancel;
+    turboConstants.NativeIdleCallbacksCxx = {
+      requestIdleCallback: function (callback) {
+        return enqueue(IDLE, 0, function () {
+          callback({
+            didTimeout: false,
+            timeRemaining: function () {
+              return 50;
+            },
+          });
+        }).id;
+      },
+      cancelIdleCallback: cancel,
+    };
+    var currentPriority = 3;
+    g.nativeRuntimeScheduler = {
+      unstable_ImmediatePriority: 1,
+      unstable_UserBlockingPriority: 2,
+      unstable_NormalPriority: 3,
+      unstable_LowPriority: 4,
+      unstable_IdlePriority: 5,
+      // A callback that hands back a function goes on as that function, in the same task.
+      unstable_scheduleCallback: function (priority, callback) {
+        var task = enqueue(priority, 0, null);
+        task.callback = function () {
+          var before = currentPriority;
+          currentPriority = priority;
+          var next;
+          try {
+            next = callback(false);
+          } finally {
+            currentPriority = before;
+          }
+          if (typeof next === 'function' && task.callback) {
+            callback = next;
+            task.again = true;
+          }
+        };
+        return task;
+      },
+      unstable_cancelCallback: function (task) {
+        task.callback = null;
+      },
+      unstable_getCurrentPriorityLevel: function () {
+        return currentPriority;
+      },
+      unstable_shouldYield: function () {
+        return false;
+      },
+      unstable_requestPaint: nothing,
+      unstable_now: function () {
+        return tasks.now;
+      },
+    };
+
+    // A node is what the renderer gave it; a commit is the tree of the root's child set.
+    function node(viewName, props, children) {
+      return { viewName: viewName, props: props || {}, children: children || [] };
+    }
+    function merged(before, update) {
+      var props = {};
+      for (var key in before) props[key] = before[key];
+      for (var changed in update) props[changed] = update[changed];
+      return props;
+    }
+    var uiManager = {
+      createNode: function (tag, viewName, rootTag, props) {
+        return node(viewName, props);
+      },
+      cloneNode: function (old) {
+        return node(old.viewName, old.props, old.children.slice());
+      },
+      cloneNodeWithNewChildren: function (old) {
+        return node(old.viewName, old.props);
+      },
+      cloneNodeWithNewProps: function (old, props) {
+        return node(old.viewName, merged(old.props, props), old.children.slice());
+      },
+      cloneNodeWithNewChildrenAndProps: function (old, props) {
+        return node(old.viewName, merged(old.props, props));
+      },
+      createChildSet: function () {
+        return [];
+      },
+      appendChild: function (parent, child) {
+        parent.children.push(child);
+      },
+      appendChildToSet: function (set, child) {
+        set.push(child);
+      },
+      completeRoot: function (rootTag, childSet) {
+        if (!tasks.committed && holdsText(childSet, __benchFirstRender)) tasks.committed = true;
+      },
+      unstable_DefaultEventPriority: 32,
+      unstable_DiscreteEventPriority: 2,
+      unstable_ContinuousEventPriority: 8,
+      unstable_IdleEventPriority: 268435456,
+      unstable_getCurrentEventPriority: function () {
+        return 32;
+      },
+    };
+    function holdsText(children, text) {
+      for (var i = 0; i < children.length; i++) {
+        if (children[i].props.text === text || holdsText(children[i].children, text)) return true;
+      }
+      return false;
+    }
+    g.nativeFabricUIManager = new Proxy(uiManager, {
+      get: function (target, key) {
+        if (typeof key === 'symbol') return undefined;
+        if (key in target) return target[key];
+        return function () {
+          return {};
+        };
+      },
+    });
+  }
 
   // Metro's module registry, as its runtime sets it up: each module counted as it is
   // defined, and as its factory first runs.

@@ -1,23 +1,23 @@
 // npm run bench: builds the app, the floor app and the stack's minimum for the web and for
-// Android, serves them (and a login form in plain HTML) as a deployment does, then measures
-// sizes, Android's start in a Hermes VM, the first paint, cold start, the JavaScript heap and
-// sign-in, profiles one cold start, audits a first visit of each with Lighthouse, and prints
-// one table with the goals beside this run's figures. Every figure goes into
-// bench-output/bench.json as soon as it is measured; the chart of the cold starts goes to
-// docs/images/.
+// Android, serves them (and a login form in plain HTML, and a bare sign-in page) as a
+// deployment does, then measures sizes, Android's start in a Hermes VM (to the end of the top
+// level and to the login page's first commit), the first paint, cold start, the JavaScript
+// heap and sign-in (at full speed and, beside the bare page, at 4× CPU), profiles one cold
+// start and one sign-in, audits a first visit of each with Lighthouse, and prints the figures
+// with the goals beside them (bench_report.ts). Every figure goes into bench-output/bench.json
+// as soon as it is measured; the chart of the cold starts goes to docs/images/.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ANDROID_EXPORT_DIR, exportAndroid, PRODUCTION } from '../android/check_export';
 import { PROJECT_ROOT, writeEnvironmentFile } from '../demo/web_build';
 import { DEMO_ACCOUNTS, startPortal } from '../portal/portal_server';
-import {
-  type AndroidStart,
-  compareStarts,
-  exportAndroidJs,
-  hermesVm,
-  vmBytecode,
-} from './android_start';
+import { androidSize, fetchedJsSize, webJsSize } from '../size/build_sizes';
+import { launchMeasuringChromium } from '../size/probed_page';
+import { startFetches } from '../size/start_fetches';
+import { TITLES as APP_TITLES } from '../../test/fixtures/app_texts';
+import { compareStarts, exportAndroidJs, firstRender, hermesVm, vmBytecode } from './android_start';
+import { benchReport, type Figures, type Site, SITES } from './bench_report';
 import { BenchRecord } from './bench_record';
 import {
   bareRoundTrip,
@@ -26,26 +26,17 @@ import {
   CPU_SLOWDOWN,
   heapAtRest,
   htmlOnlyPaint,
-  type HtmlOnlyPaint,
   PROFILE_INTERVAL_US,
   profileColdStart,
   signIn,
 } from './browser_runs';
-import {
-  type AndroidSize,
-  androidSize,
-  fetchedJsSize,
-  webJsSize,
-  type WebJsSize,
-} from '../size/build_sizes';
-import { launchMeasuringChromium } from '../size/probed_page';
-import { startFetches, type StartFetches } from '../size/start_fetches';
-import { exportSourceResolver, type ProfileSummary, summariseProfile } from './cpu_profile';
+import { exportSourceResolver, summariseProfile } from './cpu_profile';
 import { buildWeb, serveWeb } from './deployment';
 import { exportFloorAndroid, FLOOR_TITLE, withFloorProject } from './floor_app';
-import { goalRows } from './goals';
 import { type AuditFigures, spreadFigures } from './lighthouse_figures';
 import { auditFirstVisit } from './lighthouse_runs';
+import { compareSignIns, profileSignIn } from './sign_in_at_speed';
+import { writeSignInReference } from './sign_in_reference';
 import { MINIMUM_TITLE, withMinimumProject, writePlainForm } from './stack_minimum';
 import { startupChartSvg } from './startup_chart';
 import { type Spread, spreadOf } from './stats';
@@ -62,51 +53,14 @@ const COLD_START_TARGET = 1.1;
 const ACCOUNT = DEMO_ACCOUNTS.find((account) => account.username === 'budi.santoso')!;
 const PLAIN_TITLE = 'LOGIN';
 
-/** The four pages measured side by side, and the title each shows once usable. */
-const SITES = ['app', 'floor', 'minimum', 'plain'] as const;
-type Site = (typeof SITES)[number];
 const TITLES: Record<Site, string> = {
-  app: 'LOGIN',
+  app: APP_TITLES.login,
   floor: FLOOR_TITLE,
   minimum: MINIMUM_TITLE,
   plain: PLAIN_TITLE,
 };
 // The plain form has no script, and the floor draws no form: each figure names where it counts.
 const SCRIPTED = ['app', 'floor', 'minimum'] as const;
-
-type PerSite<T> = Partial<Record<Site, T>>;
-
-/** What this run measured so far, as bench.json holds it. */
-interface Figures {
-  web?: PerSite<{ js?: WebJsSize; firstPageJs?: WebJsSize; startFetches?: StartFetches }>;
-  stackMinimum?: {
-    firstPageJs?: { app: number; minimum: number; ratio: number };
-    coldStart?: { app: number; minimum: number; ratio: number };
-  };
-  android?: {
-    app?: AndroidSize;
-    floor?: AndroidSize;
-    ratio?: number;
-    moduleInit?: AndroidStart;
-  };
-  firstPaint?: PerSite<HtmlOnlyPaint>;
-  coldStart?: {
-    cpuSlowdown: number;
-    usable: PerSite<Spread>;
-    firstContentfulPaint: PerSite<Spread>;
-    ratio: number;
-  };
-  heap?: { app: Spread; floor: Spread; minimum: Spread; ratio: number };
-  signIn?: {
-    afterReply: Spread;
-    pressToMenu: Spread;
-    bareLogin: Spread;
-    bareBoth: Spread;
-    overBareLogin: number;
-  };
-  lighthouse?: { runs: number } & PerSite<Record<keyof AuditFigures, Spread>>;
-  profile?: ProfileSummary & { intervalUs: number };
-}
 
 function step(text: string): void {
   console.error(`bench: ${text}`);
@@ -122,10 +76,10 @@ async function main(): Promise<void> {
     record.finish();
   } catch (error) {
     record.finish(error);
-    console.log(report(figures));
+    console.log(benchReport(figures));
     throw error;
   }
-  console.log(report(figures));
+  console.log(benchReport(figures));
   console.log(`\nFigures written to ${join(OUTPUT_DIR, 'bench.json')}`);
 }
 
@@ -136,6 +90,7 @@ async function measure(record: BenchRecord, figures: Figures): Promise<void> {
     floor: join(PROJECT_ROOT, 'test-output', 'bench-floor-web'),
     minimum: join(PROJECT_ROOT, 'test-output', 'bench-minimum-web'),
     plain: join(PROJECT_ROOT, 'test-output', 'bench-plain-web'),
+    reference: join(PROJECT_ROOT, 'test-output', 'bench-sign-in-reference'),
     floorAndroid: join(PROJECT_ROOT, 'test-output', 'bench-floor-android'),
     androidStart: join(PROJECT_ROOT, 'test-output', 'bench-android-start'),
   };
@@ -156,6 +111,7 @@ async function measure(record: BenchRecord, figures: Figures): Promise<void> {
           buildWeb(dirs.floor, { envFile, projectDir: floorProject }),
           buildWeb(dirs.minimum, { envFile, projectDir: minimumProject }),
           writePlainForm(dirs.plain),
+          writeSignInReference(dirs.reference, portal.apiUrl, ACCOUNT.page),
           exportAndroid(ANDROID_EXPORT_DIR),
           exportFloorAndroid(floorProject, dirs.floorAndroid),
           exportAndroidJs(join(dirs.androidStart, 'app'), { env: PRODUCTION }),
@@ -175,12 +131,17 @@ async function measure(record: BenchRecord, figures: Figures): Promise<void> {
       app: join(dirs.androidStart, 'app.hbc'),
       floor: join(dirs.androidStart, 'floor.hbc'),
     };
-    await vmBytecode(await vm, join(dirs.androidStart, 'app'), bytecode.app);
-    await vmBytecode(await vm, join(dirs.androidStart, 'floor'), bytecode.floor);
+    await vmBytecode(await vm, join(dirs.androidStart, 'app'), bytecode.app, TITLES.app);
+    await vmBytecode(await vm, join(dirs.androidStart, 'floor'), bytecode.floor, TITLES.floor);
     record.set('android.moduleInit', await compareStarts(await vm, bytecode, ANDROID_START_RUNS));
+    step("Android's start on to the login page's first commit, in instructions");
+    record.set('android.firstRender', await firstRender(await vm, bytecode));
 
-    const servers = await Promise.all(SITES.map((site) => serveWeb(dirs[site])));
-    const origins = Object.fromEntries(SITES.map((site, index) => [site, servers[index]!.origin]));
+    const served = [...SITES, 'reference'] as const;
+    const servers = await Promise.all(served.map((site) => serveWeb(dirs[site])));
+    const origins = Object.fromEntries(
+      served.map((site, index) => [site, servers[index]!.origin]),
+    ) as BrowserSetting['origins'];
     try {
       const browser = await launchMeasuringChromium();
       try {
@@ -216,7 +177,7 @@ async function audit(record: BenchRecord, origins: Record<string, string>): Prom
 
 interface BrowserSetting {
   browser: Awaited<ReturnType<typeof launchMeasuringChromium>>;
-  origins: Record<string, string>;
+  origins: Record<Site | 'reference', string>;
   dirs: Record<Site, string>;
   apiUrl: string;
 }
@@ -299,10 +260,11 @@ async function measureInBrowser(
   });
 
   step('a profile of one cold start of the app');
-  const profile = await profileColdStart(browser, origin('app'), 'LOGIN');
+  const profile = await profileColdStart(browser, origin('app'), TITLES.app);
   writeFileSync(join(OUTPUT_DIR, 'cold_start.cpuprofile'), JSON.stringify(profile));
   record.set('profile', {
     intervalUs: PROFILE_INTERVAL_US,
+    cpuSlowdown: CPU_SLOWDOWN,
     ...summariseProfile(profile, exportSourceResolver(dirs.app, PROJECT_ROOT)),
   });
 
@@ -332,6 +294,21 @@ async function measureInBrowser(
     overBareLogin: Math.round((press.median - login.median) * 10) / 10,
   });
   record.set('samples.signIn', { afterReply, pressToMenu, bareLogin, bareBoth });
+
+  step(`sign-in at ${CPU_SLOWDOWN}× CPU beside the bare page, ${SIGN_IN_RUNS} runs each, in turn`);
+  const sites = { app: origin('app'), reference: origins.reference };
+  const { samples, ...atSpeed } = await compareSignIns(browser, sites, ACCOUNT, SIGN_IN_RUNS);
+  record.set('signIn.cpu4', atSpeed);
+  record.set('samples.signInCpu4', samples);
+  step(`a profile of one sign-in of the app at ${CPU_SLOWDOWN}× CPU`);
+  const signing = await profileSignIn(browser, origin('app'), ACCOUNT, dirs.app);
+  writeFileSync(join(OUTPUT_DIR, 'sign_in.cpuprofile'), JSON.stringify(signing.profile));
+  record.set('signInProfile', {
+    intervalUs: PROFILE_INTERVAL_US,
+    cpuSlowdown: CPU_SLOWDOWN,
+    afterReply: signing.afterReply,
+    ...signing.summary,
+  });
 }
 
 function spreadsOf<T>(runs: Record<Site, T[]>, of: (run: T) => number): Record<Site, Spread> {
@@ -339,204 +316,6 @@ function spreadsOf<T>(runs: Record<Site, T[]>, of: (run: T) => number): Record<S
     Site,
     Spread
   >;
-}
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-const msOf = (spread: Spread) =>
-  `${spread.median.toFixed(1)} ms (${spread.p25.toFixed(1)}–${spread.p75.toFixed(1)})`;
-const scoreOf = (spread: Spread) =>
-  `${spread.median.toFixed(2)} (${spread.min.toFixed(2)}–${spread.max.toFixed(2)})`;
-const roundMsOf = (spread: Spread) => `${spread.median} ms (${spread.min}–${spread.max})`;
-
-/** The figures measured so far, the goals beside them, and the profile's costliest parts. */
-function report(figures: Figures): string {
-  const parts = ['', table(figures), '\nThe goals, beside this run:\n', goalTable(figures)];
-  if (figures.profile) parts.push('\n' + hotSpotTables(figures.profile));
-  return parts.join('\n');
-}
-
-function table(figures: Figures): string {
-  const { web, android, coldStart: start, heap, lighthouse, firstPaint } = figures;
-  type Row = [string, ...string[]];
-  const rows: Row[] = [];
-  const perSite = (label: string, cell: (site: Site) => string | undefined) => {
-    const cells = SITES.map((site) => cell(site) ?? '');
-    if (cells.some((value) => value !== '')) rows.push([label, ...cells]);
-  };
-  perSite('Web JS, gzip', (site) => web?.[site]?.js && kb(web[site]!.js!.gzip));
-  perSite('Web JS before the first page, gzip', (site) =>
-    site === 'plain' ? undefined : web?.[site]?.firstPageJs && kb(web[site]!.firstPageJs!.gzip),
-  );
-  perSite(
-    'Fonts and assets before the first page',
-    (site) => web?.[site]?.startFetches && kb(web[site]!.startFetches!.assetBytes),
-  );
-  perSite(
-    'Requests before the first page',
-    (site) => web?.[site]?.startFetches && String(web[site]!.startFetches!.requests),
-  );
-  perSite('Android Hermes bundle', (site) =>
-    site === 'app' || site === 'floor'
-      ? android?.[site] && mb(android[site]!.hermesBundle)
-      : undefined,
-  );
-  const moduleInit = android?.moduleInit;
-  perSite('Android start in Hermes, to the end of the top level', (site) =>
-    site === 'app' || site === 'floor' ? moduleInit && msOf(moduleInit.spread[site]) : undefined,
-  );
-  perSite('Android modules started at the top level', (site) =>
-    site === 'app' || site === 'floor'
-      ? moduleInit && `${moduleInit.modules[site].topLevel} of ${moduleInit.modules[site].defined}`
-      : undefined,
-  );
-  perSite(
-    'First paint from the HTML alone',
-    (site) => firstPaint?.[site] && (firstPaint[site]!.titleShown ? 'the title bar' : 'nothing'),
-  );
-  perSite(
-    `First contentful paint, CPU ${CPU_SLOWDOWN}× slower`,
-    (site) => start && msOf(start.firstContentfulPaint[site]!),
-  );
-  perSite(
-    `Cold start to usable, CPU ${CPU_SLOWDOWN}× slower`,
-    (site) => start && msOf(start.usable[site]!),
-  );
-  perSite('JS heap, login page shown', (site) =>
-    site !== 'plain' && heap ? mb(heap[site].median) : undefined,
-  );
-  const audit = (label: string, key: keyof AuditFigures, format: (spread: Spread) => string) =>
-    perSite(
-      `Lighthouse, ${label} (median, range of ${lighthouse?.runs ?? 0})`,
-      (site) => lighthouse?.[site] && format(lighthouse[site]![key]),
-    );
-  audit('performance', 'score', scoreOf);
-  audit('First Contentful Paint', 'firstContentfulPaintMs', roundMsOf);
-  audit('Largest Contentful Paint', 'largestContentfulPaintMs', roundMsOf);
-  audit('Total Blocking Time', 'totalBlockingTimeMs', roundMsOf);
-  audit('bytes of a first visit', 'firstVisitBytes', (spread) => kb(spread.median));
-  const lines = [markdownTable(['', 'app', 'floor', 'minimum', 'plain HTML'], rows)];
-  const { signIn: signing, stackMinimum } = figures;
-  if (signing) {
-    lines.push(
-      '',
-      markdownTable(
-        ['Sign-in, CPU not slowed', 'median (middle half)'],
-        [
-          ['Sign-in reply end to main menu painted', msOf(signing.afterReply)],
-          ['"Login" pressed to main menu painted', msOf(signing.pressToMenu)],
-          ['Bare round trip, sign-in request', msOf(signing.bareLogin)],
-          ['Bare round trip, both requests', msOf(signing.bareBoth)],
-          ['Press to menu over the bare sign-in request', `${signing.overBareLogin} ms`],
-        ],
-      ),
-    );
-  }
-  const ratios: Row[] = [];
-  if (start) ratios.push(['Cold start, app / floor', `${start.ratio.toFixed(2)}×`]);
-  if (stackMinimum?.coldStart)
-    ratios.push(['Cold start, app / minimum', `${stackMinimum.coldStart.ratio.toFixed(2)}×`]);
-  if (stackMinimum?.firstPageJs)
-    ratios.push([
-      'Web JS before the first page, app / minimum',
-      `${stackMinimum.firstPageJs.ratio.toFixed(2)}×`,
-    ]);
-  if (heap) ratios.push(['JS heap, app / floor', `${heap.ratio.toFixed(2)}×`]);
-  if (android?.ratio !== undefined)
-    ratios.push(['Android Hermes bundle, app / floor', `${android.ratio.toFixed(2)}×`]);
-  if (moduleInit) {
-    ratios.push(['Android start in Hermes, app / floor', `${moduleInit.ratio.toFixed(2)}×`]);
-    ratios.push([
-      'Android start, then every module started, app / floor',
-      `${moduleInit.everyModule.ratio.toFixed(2)}×`,
-    ]);
-  }
-  if (ratios.length > 0) lines.push('', markdownTable(['Ratio', 'this run'], ratios));
-  return lines.join('\n');
-}
-
-function goalTable(figures: Figures): string {
-  const { web, heap, coldStart: start, signIn: signing, lighthouse, android, firstPaint } = figures;
-  const rows = goalRows({
-    firstPageJs: figures.stackMinimum?.firstPageJs,
-    webJs: web?.app?.js && { app: web.app.js.gzip },
-    heap: heap && { app: heap.app.median },
-    coldStart: start && {
-      app: start.usable.app!.median,
-      floor: start.usable.floor!.median,
-      minimum: start.usable.minimum!.median,
-    },
-    signInAfterReply: signing?.afterReply.median,
-    lighthouse: lighthouse?.app && {
-      score: lighthouse.app.score.median,
-      totalBlockingTimeMs: lighthouse.app.totalBlockingTimeMs.median,
-    },
-    shellFromHtml: firstPaint?.app?.titleShown,
-    androidStart: android?.moduleInit,
-    hermesBundle: android?.app &&
-      android.floor && { app: android.app.hermesBundle, floor: android.floor.hermesBundle },
-  });
-  return markdownTable(
-    ['Figure', 'Now', 'Goal', 'Met'],
-    rows.map((row) => [row.figure, row.now, row.goal, row.met ? 'yes' : 'no']),
-  );
-}
-
-function markdownTable(header: readonly string[], rows: readonly (readonly string[])[]): string {
-  const widths = header.map((_, column) =>
-    Math.max(...[header, ...rows].map((row) => (row[column] ?? '').length)),
-  );
-  const line = (row: readonly string[]) =>
-    `| ${row.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ')} |`;
-  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join(
-    '\n',
-  );
-}
-
-/** The profile's costliest functions and modules by self time, as tables. */
-function hotSpotTables(profile: ProfileSummary & { intervalUs: number }): string {
-  const busy = profile.totalMs - profile.idleMs;
-  const share = (value: number) => `${((value / busy) * 100).toFixed(1)} %`;
-  const time = (value: number) => `${value.toFixed(1)} ms`;
-  const where = (module: string, line: number) => (line > 0 ? `${module}:${line}` : module);
-  const summary =
-    `Cold start of the app, profiled once (CPU ${CPU_SLOWDOWN}× slower, a sample every ` +
-    `${profile.intervalUs} µs): ${time(profile.totalMs)} profiled, ${time(busy)} busy: ` +
-    `JavaScript ${time(profile.scriptMs)}, the browser's own work (parsing, style, layout) ` +
-    `${time(profile.programMs)}, garbage collection ${time(profile.garbageCollectorMs)}. ` +
-    'Shares are of the busy time.';
-  const functions = markdownTable(
-    ['Self time', 'Share', 'Function', 'Where'],
-    profile.functions.map(({ name, module, line, ms: value }) => [
-      time(value),
-      share(value),
-      name,
-      where(module, line),
-    ]),
-  );
-  const modules = markdownTable(
-    ['Self time', 'Share', 'Module'],
-    profile.modules.map(({ module, ms: value }) => [time(value), share(value), module]),
-  );
-  const packages = markdownTable(
-    ['Self time', 'Share', 'Package'],
-    profile.packages.map(({ package: name, ms: value }) => [time(value), share(value), name]),
-  );
-  return [
-    summary,
-    '',
-    'The ten functions with the most self time:',
-    '',
-    functions,
-    '',
-    'The ten modules with the most self time:',
-    '',
-    modules,
-    '',
-    'The same, module by module summed by package:',
-    '',
-    packages,
-  ].join('\n');
 }
 
 main().catch((error: unknown) => {
