@@ -349,9 +349,24 @@ describe('prebuild of a throwaway copy', () => {
     expect(gradle).toContain(
       'findProperty(name) != null ? findProperty(name) : System.getenv(name)',
     );
-    // Before a release task, the check (plugins/with_release_signing.test.ts) has its say.
-    const check = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
-    expect(check).toMatch(/task\.name ==~ \/\(assemble\|bundle\|package\|install\)Release\//);
+    // Before any task that signs or packages a release, the check
+    // (plugins/with_release_signing.test.ts) has its say. Such tasks are known by their types,
+    // whatever the command calls them: an APK's packaging, a bundle's and its signing, APKs
+    // made from a bundle, an install, the signing config's validation.
+    const check = gradle.slice(gradle.indexOf('// The tasks that sign or package a release'));
+    for (const type of [
+      'tasks.PackageAndroidArtifact',
+      'internal.tasks.PackageBundleTask',
+      'internal.tasks.FinalizeBundleTask',
+      'internal.tasks.BundleToApkTask',
+      'internal.tasks.BundleToStandaloneApkTask',
+      'internal.tasks.InstallVariantTask',
+      'internal.tasks.ValidateSigningTask',
+    ]) {
+      expect(check).toContain(`'com.android.build.gradle.${type}'`);
+    }
+    expect(check).toContain("task.hasProperty('signingConfigData')");
+    expect(check).toContain("type.signingConfig?.name == 'release'");
     expect(check).toContain("rootProject.file('../plugins/release_key_check.java').path");
     expect(check).toContain(
       "environment.put('PORTAL_DEBUG_KEYSTORE', file('debug.keystore').path)",
