@@ -374,6 +374,33 @@ describe('prebuild of a throwaway copy', () => {
     expect(check).toMatch(/if \(run\.waitFor\(\) != 0\) throw new GradleException\(said/);
   });
 
+  it('leaves out what the template carries for other apps: JitPack, GIF and WebP, reanimated', () => {
+    const gradle = fs.readFileSync(path.join(android, 'build.gradle'), 'utf8');
+    expect(gradle).not.toMatch(/jitpack/i);
+    expect(gradle).toMatch(/repositories \{\s+google\(\)\s+mavenCentral\(\)\s+\}/);
+    const properties = fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8');
+    for (const name of ['expo.gif.enabled', 'expo.webp.enabled', 'expo.webp.animated']) {
+      expect(properties.match(new RegExp(`^${name.replace(/\./g, '\\.')}=(.*)$`, 'gm'))).toEqual([
+        `${name}=false`,
+      ]);
+    }
+    const rules = fs.readFileSync(path.join(android, 'app/proguard-rules.pro'), 'utf8');
+    expect(rules).not.toMatch(/reanimated|^-keep/im);
+  });
+
+  it("compiles against platform 37 and targets 36, from React Native's own catalog", () => {
+    // The prebuilt project names no platform: the Gradle plugin takes React Native's.
+    const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/^\s*compileSdk rootProject\.ext\.compileSdkVersion$/m);
+    expect(gradle).toMatch(/^\s*targetSdkVersion rootProject\.ext\.targetSdkVersion$/m);
+    const catalog = fs.readFileSync(
+      require.resolve('react-native/gradle/libs.versions.toml'),
+      'utf8',
+    );
+    expect(/^compileSdk = "(\d+)"$/m.exec(catalog)?.[1]).toBe('37');
+    expect(/^targetSdk = "(\d+)"$/m.exec(catalog)?.[1]).toBe('36');
+  });
+
   it('stops with one line when the packaged certificate file is refused', () => {
     const dir = copy();
     fs.appendFileSync(path.join(dir, CA_FILE), '-----BEGIN PRIVATE KEY-----\n');
