@@ -388,6 +388,14 @@ describe('prebuild of a throwaway copy', () => {
     expect(rules).not.toMatch(/reanimated|^-keep/im);
   });
 
+  it('keeps Back on the path that reaches BackHandler on every Android version', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(android, 'app/src/main/AndroidManifest.xml'),
+    );
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:enableOnBackInvokedCallback']).toBe('false');
+  });
+
   it("compiles against platform 37 and targets 36, from React Native's own catalog", () => {
     // The prebuilt project names no platform: the Gradle plugin takes React Native's.
     const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
