@@ -99,10 +99,10 @@ const LOCAL_NETWORK_V6 = blockList('ipv6', [
 ]);
 
 // Addresses that name no portal anywhere (RFC 6890 and its successors): protocol
-// assignments, documentation, benchmarking, multicast, the reserved block and broadcast, the
-// abandoned site-local range and 6to4's relay anycast, discard-only, and segment routing's.
-// 2001::/23, the protocol assignments, holds Teredo (2001::/32), benchmarking (2001:2::/48)
-// and ORCHID (2001:10::/28, 2001:20::/28).
+// assignments (IPv6's 2001::/23 holds Teredo, benchmarking and ORCHID), documentation,
+// benchmarking, multicast, the reserved block and broadcast, the abandoned site-local range,
+// 6to4's relay anycast (RFC 7526), the discard-only prefix (RFC 6666) and segment routing's
+// identifiers (RFC 9602).
 const SPECIAL_USE_V4 = blockList('ipv4', [
   ['192.0.0.0', 24],
   ['192.0.2.0', 24],
