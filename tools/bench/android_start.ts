@@ -145,11 +145,23 @@ async function compile(vm: string, text: string, outFile: string): Promise<void>
 // counted too: unlike the time, the count is the same from run to run on a shared machine.
 const VALGRIND = '/usr/bin/valgrind';
 
+// With the VM's default heap, its collector's thread adds or leaves out some 6 M instructions
+// of a first render from one run to the next; started larger, the count repeats to a few
+// hundred, and the top level's is the same either way.
+const COUNT_FLAGS = ['-gc-init-heap=64M'];
+
 /** Instructions of a VM process that runs `bytecode`, by callgrind's count. */
 async function instructionsOf(vm: string, bytecode: string): Promise<number> {
   const { stderr } = await run(
     VALGRIND,
-    ['--tool=callgrind', '--callgrind-out-file=/dev/null', vm, ...VM_FLAGS, bytecode],
+    [
+      '--tool=callgrind',
+      '--callgrind-out-file=/dev/null',
+      vm,
+      ...VM_FLAGS,
+      ...COUNT_FLAGS,
+      bytecode,
+    ],
     { timeout: RUN_TIMEOUT_MS * 5, maxBuffer: 16 * 1024 * 1024 },
   );
   const collected = /Collected : (\d+)/.exec(stderr);
@@ -222,25 +234,30 @@ export async function firstRender(
 /** The first render's mark, from one run; a run that did not reach it is an error. */
 async function firstRenderMark(vm: string, bytecode: string): Promise<Mark> {
   const file = firstRenderFile(bytecode);
-  const { stdout } = await run(vm, [...VM_FLAGS, file], {
-    timeout: RUN_TIMEOUT_MS,
-    maxBuffer: 16 * 1024 * 1024,
-  });
-  const failure = /^BENCH-FAILURE .*$/m.exec(stdout);
-  if (failure) throw new Error(`${file} failed before its first commit: ${failure[0]}`);
-  const mark = marksOf(stdout).get('firstRender')?.[0];
+  const { marks, stdout } = await marksOfRun(vm, [file]);
+  const mark = marks.get('firstRender')?.[0];
   if (!mark) throw new Error(`${file} did not reach its first commit:\n${stdout}`);
   return mark;
 }
 
-function marksOf(stdout: string): Map<string, Mark[]> {
+/** The marks that a VM run printed, by name; a start that failed is an error, not a figure. */
+async function marksOfRun(
+  vm: string,
+  args: string[],
+): Promise<{ marks: Map<string, Mark[]>; stdout: string }> {
+  const { stdout } = await run(vm, [...VM_FLAGS, ...args], {
+    timeout: RUN_TIMEOUT_MS,
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  const failure = /^BENCH-FAILURE .*$/m.exec(stdout);
+  if (failure) throw new Error(`${args.at(-1)} failed at start-up: ${failure[0]}`);
   const marks = new Map<string, Mark[]>();
   for (const line of stdout.split('\n')) {
     if (!line.startsWith('BENCH ')) continue;
     const mark = JSON.parse(line.slice('BENCH '.length)) as Mark;
     marks.set(mark.mark, [...(marks.get(mark.mark) ?? []), mark]);
   }
-  return marks;
+  return { marks, stdout };
 }
 
 export interface VmRun {
@@ -271,15 +288,9 @@ interface Mark {
 // middle half.
 const REPEATS = 20;
 
-/** One run of a bundle that `vmBytecode` made. A start that failed is an error, not a figure. */
+/** One run of a bundle that `vmBytecode` made. */
 export async function runInVm(vm: string, bytecode: string): Promise<VmRun> {
-  const { stdout } = await run(vm, [...VM_FLAGS, `-Xrepeat=${REPEATS}`, bytecode], {
-    timeout: RUN_TIMEOUT_MS,
-    maxBuffer: 16 * 1024 * 1024,
-  });
-  const failure = /^BENCH-FAILURE .*$/m.exec(stdout);
-  if (failure) throw new Error(`${bytecode} failed at start-up: ${failure[0]}`);
-  const marks = marksOf(stdout);
+  const { marks, stdout } = await marksOfRun(vm, [`-Xrepeat=${REPEATS}`, bytecode]);
   const topLevel = marks.get('topLevel') ?? [];
   const settled = marks.get('settled') ?? [];
   const every = marks.get('everyModule') ?? [];

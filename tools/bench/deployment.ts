@@ -1,9 +1,8 @@
 // How the bench builds and serves what it measures: by the deployment's build (npm run
 // build:web's step) and the demo server, for the app and the floor alike, so that both are
 // measured as students would get them: precompressed, the hashed files cached.
-import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import {
   apiUrlOfConfiguration,
@@ -11,7 +10,7 @@ import {
   withPolicyMeta,
 } from '../demo/content_security_policy';
 import { startStaticServer, type StaticServer } from '../demo/static_server';
-import { expoExport, exportWebBuild } from '../demo/web_build';
+import { expoExport, exportWebBuild, precompress } from '../demo/web_build';
 
 export interface WebBuildOptions {
   /** The packaged configuration; the page's policy names its API. */
@@ -35,22 +34,8 @@ export async function buildWeb(outputDir: string, options: WebBuildOptions): Pro
   const policy = contentSecurityPolicy(apiUrlOfConfiguration(await readFile(envFile, 'utf8')));
   const page = join(outputDir, 'index.html');
   await writeFile(page, withPolicyMeta(await readFile(page, 'utf8'), policy));
-  const entries = await readdir(outputDir, { recursive: true, withFileTypes: true });
-  for (const entry of entries) {
-    if (!entry.isFile() || !PRECOMPRESSED.has(extname(entry.name))) continue;
-    const file = join(entry.parentPath, entry.name);
-    const bytes = await readFile(file);
-    const br = brotliCompressSync(bytes, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-    });
-    const gz = gzipSync(bytes, { level: 9 });
-    if (br.length < bytes.length) await writeFile(`${file}.br`, br);
-    if (gz.length < bytes.length) await writeFile(`${file}.gz`, gz);
-  }
+  await precompress(outputDir);
 }
-
-// As the deployment's build compresses them.
-const PRECOMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.ttf', '.ico']);
 
 export function serveWeb(root: string): Promise<StaticServer> {
   return startStaticServer({ root, host: '127.0.0.1', port: 0 });

@@ -21,7 +21,6 @@ import { benchReport, type Figures, type Site, SITES } from './bench_report';
 import { BenchRecord } from './bench_record';
 import {
   bareRoundTrip,
-  type ColdStart,
   coldStart,
   CPU_SLOWDOWN,
   heapAtRest,
@@ -33,13 +32,13 @@ import {
 import { exportSourceResolver, summariseProfile } from './cpu_profile';
 import { buildWeb, serveWeb } from './deployment';
 import { exportFloorAndroid, FLOOR_TITLE, withFloorProject } from './floor_app';
-import { type AuditFigures, spreadFigures } from './lighthouse_figures';
+import { spreadFigures } from './lighthouse_figures';
 import { auditFirstVisit } from './lighthouse_runs';
 import { compareSignIns, profileSignIn } from './sign_in_at_speed';
 import { writeSignInReference } from './sign_in_reference';
 import { MINIMUM_TITLE, withMinimumProject, writePlainForm } from './stack_minimum';
 import { startupChartSvg } from './startup_chart';
-import { type Spread, spreadOf } from './stats';
+import { inTurn, type Spread, spreadOf } from './stats';
 
 const OUTPUT_DIR = join(PROJECT_ROOT, 'bench-output');
 const CHART_FILE = join(PROJECT_ROOT, 'docs', 'images', 'bench_startup.svg');
@@ -161,16 +160,11 @@ async function measure(record: BenchRecord, figures: Figures): Promise<void> {
 /** Lighthouse's audits of a first visit of each page, in turn. */
 async function audit(record: BenchRecord, origins: Record<string, string>): Promise<void> {
   step(`Lighthouse, ${AUDIT_RUNS} audits each of the four pages, in turn`);
-  // As for the cold start, a first audit of each is not counted.
-  for (const site of SITES) await auditFirstVisit(origins[site] + '/');
-  const audits: Record<Site, AuditFigures[]> = { app: [], floor: [], minimum: [], plain: [] };
-  for (let run = 0; run < AUDIT_RUNS; run++) {
-    for (const site of SITES) {
-      audits[site].push(await auditFirstVisit(origins[site] + '/'));
-      // Each audit is kept as it comes: the whole set takes ten minutes.
-      record.set('samples.audits', audits);
-    }
-  }
+  const audits = await inTurn(SITES, AUDIT_RUNS, (site) => auditFirstVisit(origins[site] + '/'), {
+    warmUp: 1,
+    // Each audit is kept as it comes: the whole set takes ten minutes.
+    kept: (runs) => record.set('samples.audits', runs),
+  });
   record.set('lighthouse.runs', AUDIT_RUNS);
   for (const site of SITES) record.set(`lighthouse.${site}`, spreadFigures(audits[site]));
 }
@@ -209,13 +203,12 @@ async function measureInBrowser(
     record.set(`firstPaint.${site}`, await htmlOnlyPaint(browser, origin(site), TITLES[site]));
 
   step(`cold start, ${COLD_START_RUNS} runs each of the four pages, in turn`);
-  // One run of each first, not counted: Chromium's own first start is not the page's.
-  for (const site of SITES) await coldStart(browser, origin(site), TITLES[site]);
-  const starts: Record<Site, ColdStart[]> = { app: [], floor: [], minimum: [], plain: [] };
-  for (let run = 0; run < COLD_START_RUNS; run++) {
-    for (const site of SITES)
-      starts[site].push(await coldStart(browser, origin(site), TITLES[site]));
-  }
+  const starts = await inTurn(
+    SITES,
+    COLD_START_RUNS,
+    (site) => coldStart(browser, origin(site), TITLES[site]),
+    { warmUp: 1 },
+  );
   const usable = spreadsOf(starts, (start) => start.usable);
   record.set('coldStart', {
     cpuSlowdown: CPU_SLOWDOWN,
@@ -246,18 +239,12 @@ async function measureInBrowser(
   );
 
   step(`the JavaScript heap at the login page, ${HEAP_RUNS} runs each, in turn`);
-  const heaps: Record<(typeof SCRIPTED)[number], number[]> = { app: [], floor: [], minimum: [] };
-  for (let run = 0; run < HEAP_RUNS; run++) {
-    for (const site of SCRIPTED)
-      heaps[site].push(await heapAtRest(browser, origin(site), TITLES[site]));
-  }
-  const heapSpread = (site: (typeof SCRIPTED)[number]) => spreadOf(heaps[site], 0);
-  record.set('heap', {
-    app: heapSpread('app'),
-    floor: heapSpread('floor'),
-    minimum: heapSpread('minimum'),
-    ratio: ratio(heapSpread('app').median, heapSpread('floor').median),
-  });
+  const heaps = spreadsOf(
+    await inTurn(SCRIPTED, HEAP_RUNS, (site) => heapAtRest(browser, origin(site), TITLES[site])),
+    (bytes) => bytes,
+    0,
+  );
+  record.set('heap', { ...heaps, ratio: ratio(heaps.app.median, heaps.floor.median) });
 
   step('a profile of one cold start of the app');
   const profile = await profileColdStart(browser, origin('app'), TITLES.app);
@@ -311,11 +298,15 @@ async function measureInBrowser(
   });
 }
 
-function spreadsOf<T>(runs: Record<Site, T[]>, of: (run: T) => number): Record<Site, Spread> {
-  return Object.fromEntries(SITES.map((site) => [site, spreadOf(runs[site].map(of))])) as Record<
-    Site,
-    Spread
-  >;
+function spreadsOf<S extends string, T>(
+  runs: Record<S, T[]>,
+  of: (run: T) => number,
+  decimals?: number,
+): Record<S, Spread> {
+  const sites = Object.keys(runs) as S[];
+  return Object.fromEntries(
+    sites.map((site) => [site, spreadOf(runs[site].map(of), decimals)]),
+  ) as Record<S, Spread>;
 }
 
 main().catch((error: unknown) => {

@@ -24,7 +24,7 @@ import {
 } from './cpu_profile';
 import { buildWeb, serveWeb } from './deployment';
 import { writeSignInReference } from './sign_in_reference';
-import { type Spread, spreadOf } from './stats';
+import { inTurn, type Spread, spreadOf } from './stats';
 
 export interface SignInAtSpeed {
   cpuSlowdown: number;
@@ -36,25 +36,21 @@ export interface SignInAtSpeed {
   samples: { app: number[]; reference: number[] };
 }
 
-/**
- * `runs` sign-ins of the app and of the reference, in turn, after one of each that is not
- * counted (Chromium's first start of a page is not the page's).
- */
+/** `runs` sign-ins of the app and of the reference, in turn, after one of each not counted. */
 export async function compareSignIns(
   browser: Browser,
   origins: { app: string; reference: string },
   account: DemoAccount,
   runs: number,
 ): Promise<SignInAtSpeed> {
-  const once = (form: 'app' | 'reference') =>
-    signIn(browser, origins[form], account, { form, cpuSlowdown: CPU_SLOWDOWN });
-  await once('app');
-  await once('reference');
-  const samples = { app: [] as number[], reference: [] as number[] };
-  for (let run = 0; run < runs; run++) {
-    samples.app.push((await once('app')).afterReply);
-    samples.reference.push((await once('reference')).afterReply);
-  }
+  const samples = await inTurn(
+    ['app', 'reference'] as const,
+    runs,
+    async (form) =>
+      (await signIn(browser, origins[form], account, { form, cpuSlowdown: CPU_SLOWDOWN }))
+        .afterReply,
+    { warmUp: 1 },
+  );
   const app = spreadOf(samples.app);
   const reference = spreadOf(samples.reference);
   return {

@@ -31,3 +31,27 @@ export function spreadOf(samples: readonly number[], decimals = 1): Spread {
     p75: round(quantile(sorted, 0.75)),
   };
 }
+
+/**
+ * `runs` measurements of each of `sites`, in turn (so that the machine's load moves all of them
+ * alike), after `warmUp` uncounted ones of each (a browser's first start of a page is not the
+ * page's). `kept` sees the runs so far after each measurement.
+ */
+export async function inTurn<S extends string, T>(
+  sites: readonly S[],
+  runs: number,
+  measure: (site: S) => Promise<T>,
+  options: { warmUp?: number; kept?: (runs: Record<S, T[]>) => void } = {},
+): Promise<Record<S, T[]>> {
+  for (let run = 0; run < (options.warmUp ?? 0); run++) {
+    for (const site of sites) await measure(site);
+  }
+  const results = Object.fromEntries(sites.map((site) => [site, [] as T[]])) as Record<S, T[]>;
+  for (let run = 0; run < runs; run++) {
+    for (const site of sites) {
+      results[site].push(await measure(site));
+      options.kept?.(results);
+    }
+  }
+  return results;
+}

@@ -107,7 +107,8 @@ function withDescription(html: string, description: string): string {
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-async function precompress(dir: string): Promise<void> {
+/** A .br and a .gz beside each file under `dir` that a server sends compressed, where smaller. */
+export async function precompress(dir: string): Promise<void> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   const files = entries
     .filter((entry) => entry.isFile() && COMPRESSED.has(extname(entry.name)))
