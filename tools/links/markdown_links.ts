@@ -69,23 +69,22 @@ function whyBroken(
 
 /** Every link of a page: inline links and images, reference definitions, HTML href and src. */
 export function linksOf(markdown: string): { line: number; target: string }[] {
-  const found: { line: number; target: string }[] = [];
-  proseLines(markdown).forEach((text, index) => {
-    const add = (target: string | undefined) => {
-      if (target !== undefined) found.push({ line: index + 1, target: unbracket(target) });
-    };
-    for (const match of text.matchAll(INLINE_LINK)) add(match[1]);
-    const definition = REFERENCE_DEFINITION.exec(text);
-    if (definition) add(definition[1]);
-    for (const match of text.matchAll(HTML_LINK)) add(match[1] ?? match[2]);
-  });
-  return found;
+  // Matched over the whole page, since a link's text may wrap onto the next line.
+  const prose = proseLines(markdown).join('\n');
+  const lineAt = (offset: number) => prose.slice(0, offset).split('\n').length;
+  return [INLINE_LINK, REFERENCE_DEFINITION, HTML_LINK]
+    .flatMap((pattern) => [...prose.matchAll(pattern)])
+    .map((match) => ({
+      line: lineAt(match.index),
+      target: unbracket(match[1] ?? match[2] ?? ''),
+    }))
+    .sort((a, b) => a.line - b.line);
 }
 
 // `[text](target "title")` and `![alt](target)`, the text holding at most one level of brackets.
 const INLINE_LINK =
   /\[(?:[^[\]]|\[[^[\]]*\])*\]\(\s*(<[^>]*>|[^\s)]+)(?:\s+(?:"[^"]*"|'[^']*'))?\s*\)/g;
-const REFERENCE_DEFINITION = /^ {0,3}\[[^\]]+\]:\s*(<[^>]*>|\S+)/;
+const REFERENCE_DEFINITION = /^ {0,3}\[[^\]]+\]:[ \t]*(<[^>]*>|\S+)/gm;
 const HTML_LINK = /<[a-z][^>]*?\s(?:href|src)\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;
 
 function unbracket(target: string): string {
