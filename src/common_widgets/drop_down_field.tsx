@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { NO_BROWSER_FOCUS_RING } from '@/platform/field_paint';
-import { popupRelations } from '@/platform/popup_semantics';
+import { NO_BROWSER_FOCUS_RING } from '@/platform/forms/field_paint';
+import { popupRelations } from '@/platform/a11y/popup_semantics';
 import { DropDownOptionList } from './drop_down_option_list';
 import { MaterialIcon } from './material_icon';
 import { fieldColours, OutlinedFieldFrame, useFieldMinHeight } from './outlined_field_frame';

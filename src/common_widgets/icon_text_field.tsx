@@ -1,10 +1,10 @@
 import { type Ref, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { caretStyle, NO_BROWSER_FOCUS_RING, paintSelection } from '@/platform/field_paint';
-import { forcedColours } from '@/platform/forced_colours';
-import { useTextScale } from '@/platform/text_scale';
-import { nameField, watchFill } from '@/platform/web_form';
+import { caretStyle, NO_BROWSER_FOCUS_RING, paintSelection } from '@/platform/forms/field_paint';
+import { forcedColours } from '@/platform/a11y/forced_colours';
+import { useTextScale } from '@/platform/text/text_scale';
+import { nameField, watchFill } from '@/platform/forms/web_form';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { ROUND_TOUCH_TARGET, TOUCH_TARGET } from './measures';
 import { fieldColours, OutlinedFieldFrame, useFieldMinHeight } from './outlined_field_frame';

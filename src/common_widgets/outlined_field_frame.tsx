@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type PointerEvent, StyleSheet, View } from 'react-native';
 
-import { forcedColours } from '@/platform/forced_colours';
-import { useReduceMotion } from '@/platform/reduce_motion';
-import { useTextScale } from '@/platform/text_scale';
+import { forcedColours } from '@/platform/a11y/forced_colours';
+import { useReduceMotion } from '@/platform/a11y/reduce_motion';
+import { useTextScale } from '@/platform/text/text_scale';
 import { FIELD_HEIGHT } from './measures';
 import { type MD3Theme, useTheme } from './paper_parts';
 

@@ -6,6 +6,7 @@ import { PerkuliahanDashboardScreen } from '@/features/perkuliahan_dashboard/per
 import { PerkuliahanKhsScreen } from '@/features/perkuliahan_khs/perkuliahan_khs_screen';
 import { LatihanStatefull } from '@/latihan/latihan_statefull';
 import { ROUTE_TITLES, type RouteName, routesApp } from './routes_app';
+import { TITLES } from '@test/fixtures/app_texts';
 
 describe('the route table', () => {
   it('holds the five routes, in this order, made once for the run', () => {
@@ -20,11 +21,11 @@ describe('the route table', () => {
   });
 
   it.each<[RouteName, ComponentType, string]>([
-    ['/authentication/login', LoginScreen, 'LOGIN'],
-    ['/dashboard', DashboardScreen, 'MENU UTAMA'],
-    ['/perkuliahan', PerkuliahanDashboardScreen, 'PERKULIAHAN'],
-    ['/perkuliahan/khs', PerkuliahanKhsScreen, 'KARTU HASIL STUDI'],
-    ['/latihan/statefulll', LatihanStatefull, 'Belajar Statefull'],
+    ['/authentication/login', LoginScreen, TITLES.login],
+    ['/dashboard', DashboardScreen, TITLES.dashboard],
+    ['/perkuliahan', PerkuliahanDashboardScreen, TITLES.perkuliahan],
+    ['/perkuliahan/khs', PerkuliahanKhsScreen, TITLES.khs],
+    ['/latihan/statefulll', LatihanStatefull, TITLES.latihan],
   ])('makes the page of %s, titled as the bar shows it', (name, page, title) => {
     expect(routesApp().get(name)?.()).toBe(page);
     expect(ROUTE_TITLES[name]).toBe(title);

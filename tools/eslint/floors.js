@@ -19,7 +19,7 @@ const FLOORS = [
   { name: 'widgets', folders: ['src/common_widgets'] },
   { name: 'navigation', folders: ['src/routing'] },
   { name: 'data', folders: ['src/features/*/data', 'src/features/*/model'] },
-  { name: 'platform', folders: ['src/platform'] },
+  { name: 'platform', folders: ['src/platform', 'src/platform/*'] },
   { name: 'pure code', folders: ['src/utils', 'src/utils/*'] },
 ];
 

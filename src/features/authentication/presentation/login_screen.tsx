@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
 import { HelperText } from '@/common_widgets/paper_parts';
-import { canKeepSecrets } from '@/platform/secure_context';
+import { canKeepSecrets } from '@/platform/storage/secure_context';
 import { ROUTES } from '@/routing/routes_app';
 import { LoginState } from './login_state';
 

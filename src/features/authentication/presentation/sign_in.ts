@@ -1,5 +1,5 @@
 import type { MessagePresenter } from '@/common_widgets/message_presenter';
-import { canKeepSecrets } from '@/platform/secure_context';
+import { canKeepSecrets } from '@/platform/storage/secure_context';
 import type { AppNavigation } from '@/routing/app_navigation';
 import { ROUTES } from '@/routing/routes_app';
 import { dropFailure } from '@/utils/drop_failure';
