@@ -21,7 +21,7 @@ function run(command: string, args: string[], cwd = outside): void {
   if (result.status !== 0) throw new Error(`${command} failed:\n${result.stdout}${result.stderr}`);
 }
 
-/** A keystore with one EC key named `alias`, made as README tells (a PKCS12 store). */
+/** A keystore with one EC key named `alias`, made as docs/android.md tells (a PKCS12 store). */
 function makeKeystore(file: string, alias: string, type = 'PKCS12'): string {
   run('keytool', [
     ...['-genkeypair', '-storetype', type, '-keystore', file, '-alias', alias],

@@ -13,7 +13,9 @@ async function run(): Promise<void> {
   const envFile = process.env.APP_ENV_FILE || ENV_FILE;
   console.log(`Building the web app with ${envFile} into ${outputDir}…`);
   await exportWebBuild(outputDir, envFile);
-  console.log(`Built: serve ${outputDir} over https (see the README, "Serving the web build").`);
+  console.log(
+    `Built: serve ${outputDir} over https (see docs/deployment.md, "Serving the web build").`,
+  );
 }
 
 run().catch((error: unknown) => {
