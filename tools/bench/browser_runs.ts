@@ -6,7 +6,7 @@ import { launchChromium, PHONE } from '../browser/chromium';
 import type { DemoAccount } from '../portal/portal_server';
 import type { CpuProfile } from './cpu_profile';
 import { probeScript, type ProbeMarks, type ProbeTexts } from './page_probe';
-import { STUDENT_CATEGORY } from '@test/fixtures/app_texts';
+import { STUDENT_CATEGORY } from '../../test/fixtures/app_texts';
 
 /**
  * Chromium for the bench. A launch that fails (the machine short of memory for a moment) is
