@@ -24,7 +24,7 @@ const FIXTURE: Record<string, string> = {
     '[a reference]: docs/deploy.md#repeated-1',
     '[outside]: ../elsewhere.md',
   ].join('\n'),
-  'CONTRIBUTING.md': 'Back to [the README](README.md#no-such-heading).\n',
+  'CONTRIBUTING.md': 'Back to [the README](README.md#no-such-heading), [50%](docs/50%.md).\n',
   'docs/deploy.md': [
     '# Deploy',
     '',
@@ -85,6 +85,7 @@ it('finds each broken link and anchor, and only those, with its line', () => {
       target: 'README.md#no-such-heading',
       reason: 'no heading #no-such-heading in README.md',
     },
+    { file: 'CONTRIBUTING.md', line: 1, target: 'docs/50%.md', reason: 'a malformed %-escape' },
     {
       file: 'docs/deploy.md',
       line: 9,

@@ -47,8 +47,14 @@ function whyBroken(
 ): string | undefined {
   if (/^[a-z][a-z0-9+.-]*:/i.test(target) || target.startsWith('//')) return undefined;
   const hash = target.indexOf('#');
-  const path = decodeURI(hash < 0 ? target : target.slice(0, hash)).split('?')[0] ?? '';
-  const anchor = hash < 0 ? undefined : decodeURIComponent(target.slice(hash + 1));
+  let path: string;
+  let anchor: string | undefined;
+  try {
+    path = decodeURI(hash < 0 ? target : target.slice(0, hash)).split('?')[0] ?? '';
+    anchor = hash < 0 ? undefined : decodeURIComponent(target.slice(hash + 1));
+  } catch {
+    return 'a malformed %-escape';
+  }
   // A bare #anchor points into the page itself.
   const absolute =
     path === ''
