@@ -96,7 +96,7 @@ for (const [fault, answer] of FAULTS) {
 
   test(`the lectures chunk ${fault}: the tap on the card opens the page's frame with the failure, Kembali and a retry`, async () => {
     await run.withApp({ drops: ['pageChunk'] }, async (page) => {
-      const chunk = await breakChunk(page, 'lectures_pages', answer);
+      const chunk = await breakChunk(page, 'perkuliahan_pages', answer);
       await signInToMainMenu(page, BUDI);
       await waitForSealedEntry(page, 'user');
       const card = page.getByRole('button', { name: LECTURES_CARD });

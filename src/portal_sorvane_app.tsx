@@ -27,7 +27,8 @@ import { removePaintedShell } from '@/platform/startup/painted_shell';
 import { useBrowserBack } from '@/platform/navigation/browser_back';
 import { hideLaunchScreen } from '@/platform/startup/launch_screen';
 import { whenIdle } from '@/platform/startup/when_idle';
-import { type AppParamList, ROUTE_TITLES, routesApp, warmUpSignIn } from '@/routing/routes_app';
+import { type AppParamList, ROUTE_TITLES } from '@/routing/routes';
+import { routesApp, warmUpSignIn } from '@/routing/routes_app';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 

@@ -9,7 +9,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { setFetchImplementation } from '@/platform/network/http';
 import { PortalSorvaneApp } from '@/portal_sorvane_app';
-import type { AppParamList } from '@/routing/routes_app';
+import type { AppParamList } from '@/routing/routes';
 import { setDroppedFailureListener } from '@/utils/drop_failure';
 import { type Portal, type RecordedRequest, startPortal } from '../../tools/portal/portal_server';
 import { androidFetch } from '../fakes/android_fetch';

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScriptedReply } from '../../tools/portal/portal_server';
 import { resetSecureStore, storedItems } from '../fakes/secure_store';
@@ -325,7 +325,9 @@ describe('sign-in', () => {
     await waitFor(() => expect(first).not.toBeOnTheScreen(), { timeout: 8_000 });
     const second = await screen.findByText(message, {}, { timeout: 2_000 });
     await waitFor(() => expect(second).not.toBeOnTheScreen(), { timeout: 8_000 });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // No third comes. The wait is React's too: the presenter drops the message it hid on a
+    // timer of its own, and that update lands in the wait.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(screen.queryByText(message)).toBeNull();
     expect(requestsTo(harness.portal, '/auth/login')).toHaveLength(2);
   }, 25_000);

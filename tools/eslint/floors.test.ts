@@ -65,7 +65,7 @@ tester.run('floors', plugin.rules.floors, {
       "const page = () => import('@/latihan/latihan_statefull');",
     ),
     ok(
-      'src/routing/lectures_pages.ts',
+      'src/routing/perkuliahan_pages.ts',
       "export { PerkuliahanKhsScreen } from '@/features/perkuliahan_khs/perkuliahan_khs_screen';",
     ),
     ok('main.ts', "import { PortalSorvaneApp } from './src/portal_sorvane_app';"),
