@@ -76,6 +76,34 @@ async function expectEdges(
   assert.deepEqual(await axeViolations(page), [], `axe-core on ${state}`);
 }
 
+/**
+ * Waits until nothing on the page moves or fades for ten frames in a row: axe-core and the edge
+ * checks read colours, and a surface part way through its fade reads as too faint. A fixed wait
+ * was too short on a loaded machine.
+ */
+async function stillness(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const look = (): string =>
+          Array.from(document.querySelectorAll('body *'), (element) => {
+            const { x, y, width, height } = element.getBoundingClientRect();
+            return `${x},${y},${width},${height},${getComputedStyle(element).opacity}`;
+          }).join(';');
+        let last = '';
+        let still = 0;
+        const frame = (): void => {
+          const now = look();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 const AXE_SOURCE = readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** axe-core's findings on the page as it is now, every rule of its default set. */
@@ -136,7 +164,7 @@ for (const theme of ['light', 'dark'] as const) {
       const message = await page.locator(`::-p-text(${SIGNED_IN})`).waitHandle();
       await byRole(page, 'heading', TITLES.dashboard).wait();
       await page.waitForFunction(sealedEntryIv, { polling: 100 }, USER_ENTRY);
-      await new Promise((resolve) => setTimeout(resolve, 300)); // the message bar fades in
+      await stillness(page); // the message bar fades in
       await expectEdges(
         page,
         { 'the title bar': await handle(page, TITLE_BAR), 'the message bar': message },
@@ -148,7 +176,7 @@ for (const theme of ['light', 'dark'] as const) {
       await byRole(page, 'button', 'Buka menu navigasi').click();
       const drawer = await byRole(page, 'dialog', 'Menu navigasi').waitHandle();
       await byRole(page, 'button', 'KHS').wait();
-      await new Promise((resolve) => setTimeout(resolve, 400)); // the drawer slides in
+      await stillness(page); // the drawer slides in, the message bar may be going
       await expectEdges(page, { 'the drawer': drawer }, 'the lectures drawer');
     });
   });
