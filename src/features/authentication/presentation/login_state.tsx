@@ -58,7 +58,9 @@ export function LoginState({ header }: LoginStateProps) {
       automaticallyAdjustKeyboardInsets={false}
     >
       {header}
-      <View style={styles.progress}>
+      {/* A polite region from the start, so that a screen reader says "Sedang login" when the
+          bar comes, once however many presses follow while it stays. */}
+      <View style={styles.progress} accessibilityLiveRegion="polite">
         {attempts > 0 ? <ProgressBar indeterminate accessibilityLabel="Sedang login" /> : null}
       </View>
       {/* Not drawn again when the progress bar comes and goes. */}
