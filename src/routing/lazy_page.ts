@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, Suspense, use } from 'react';
+import { type ComponentType, createElement, use } from 'react';
 
 import { PageLoadError, type RoutePage } from './route_page';
 
@@ -41,21 +41,21 @@ export function lazyPage(fetchPage: () => Promise<ComponentType>): Required<Rout
     return load;
   }
 
-  function retry(): Promise<unknown> {
+  function retry(): Promise<boolean> {
     if (current?.status === 'rejected') current = undefined;
     const load = current ?? start();
     wanted = true;
-    return load.catch(() => undefined);
+    return load.then(
+      () => true,
+      () => false,
+    );
   }
 
-  function Loaded() {
+  // While the code is on its way, the page's boundary shows the page's frame in its place.
+  function Page() {
     const load = current ?? start();
     wanted = true;
     return createElement(use<ComponentType>(load as Promise<ComponentType>));
-  }
-
-  function Page() {
-    return createElement(Suspense, { fallback: null }, createElement(Loaded));
   }
 
   return { component: () => Page, load: () => current ?? start() };

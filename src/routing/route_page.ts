@@ -12,13 +12,14 @@ export interface RoutePage {
 
 /**
  * What a page whose code could not be fetched fails to draw with. The failure is remembered,
- * and nothing is fetched again until `retry`, which starts one new load and settles with it.
+ * and nothing is fetched again until `retry`, which starts one new load and settles with it:
+ * true once the code came, false when it failed again.
  */
 export class PageLoadError extends NamedError {
   override readonly name = 'PageLoadError';
 
   constructor(
-    readonly retry: () => Promise<unknown>,
+    readonly retry: () => Promise<boolean>,
     options: { cause: unknown },
   ) {
     super('The page could not be loaded', options);
