@@ -1,9 +1,9 @@
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
-import { Component, type ReactNode, Suspense } from 'react';
+import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { closeApp } from '@/platform/close_app';
-import { PageLoadError } from '@/routing/route_page';
+import { PageLoadError, PageLoadingFrame } from '@/routing/route_page';
 import { AplikasiBar } from './aplikasi_bar';
 import { COLUMN_MAX_WIDTH, TOUCH_TARGET } from './measures';
 import { Button, ProgressBar, Text } from './paper_parts';
@@ -46,9 +46,9 @@ export class PageLoadBoundary extends Component<PageLoadBoundaryProps, PageLoadB
     const { failure, retrying } = this.state;
     if (failure === null) {
       return (
-        <Suspense fallback={<PageLoading title={this.props.title} />}>
+        <PageLoadingFrame value={<PageLoading title={this.props.title} />}>
           {this.props.children}
-        </Suspense>
+        </PageLoadingFrame>
       );
     }
     if (!(failure instanceof PageLoadError)) throw failure;

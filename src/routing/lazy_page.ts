@@ -1,6 +1,6 @@
-import { type ComponentType, createElement, use } from 'react';
+import { type ComponentType, createElement, Suspense, use } from 'react';
 
-import { PageLoadError, type RoutePage } from './route_page';
+import { PageLoadError, PageLoadingFrame, type RoutePage } from './route_page';
 
 /** One fetch of a page's code, as React reads it once it has settled. */
 type Load = Promise<ComponentType> & {
@@ -51,11 +51,16 @@ export function lazyPage(fetchPage: () => Promise<ComponentType>): Required<Rout
     );
   }
 
-  // While the code is on its way, the page's boundary shows the page's frame in its place.
-  function Page() {
+  function Loaded() {
     const load = current ?? start();
     wanted = true;
     return createElement(use<ComponentType>(load as Promise<ComponentType>));
+  }
+
+  // Waits inside the stack's screen, which so takes the page's title at once; meanwhile the
+  // page's boundary gives what shows in its place.
+  function Page() {
+    return createElement(Suspense, { fallback: use(PageLoadingFrame) }, createElement(Loaded));
   }
 
   return { component: () => Page, load: () => current ?? start() };

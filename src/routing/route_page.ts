@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, createContext, type ReactNode } from 'react';
 
 import { NamedError } from '@/utils/named_error';
 
@@ -9,6 +9,9 @@ export interface RoutePage {
   /** Loads the page's code ahead of its first drawing, where it can come later than the app's. */
   readonly load?: () => Promise<unknown>;
 }
+
+/** What a page shows while its code is on its way (its frame, as the page's boundary gives it). */
+export const PageLoadingFrame = createContext<ReactNode>(null);
 
 /**
  * What a page whose code could not be fetched fails to draw with. The failure is remembered,
