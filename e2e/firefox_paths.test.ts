@@ -51,6 +51,37 @@ test('a student signs in, opens the drawer and KHS, and comes back to the drawer
   });
 });
 
+test('each outcome comes into the one polite status region, there and empty from the start; the latest at once', async () => {
+  await run.withFirefox({}, async (page) => {
+    const regions = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[role="status"]'), (region) => ({
+          live: region.getAttribute('aria-live'),
+          text: region.textContent,
+        })),
+      );
+    assert.deepEqual(await regions(), [{ live: 'polite', text: '' }]);
+    await byRole(page, 'textbox', 'Username').fill(DEWI.username);
+    await page.locator('input[type="password"]').fill('salah');
+    await byRole(page, 'combobox', 'Kategori').click();
+    await byRole(page, 'option', 'Mahasiswa').click();
+    await byRole(page, 'button', 'Login').click();
+    await page.locator('::-p-text(Kode : 401 Pesan: Gagal Login)').wait();
+    assert.deepEqual(await regions(), [{ live: 'polite', text: 'Kode : 401 Pesan: Gagal Login' }]);
+
+    await page.locator('input[type="password"]').fill(DEWI.password);
+    await byRole(page, 'button', 'Login').click();
+    await byRole(page, 'heading', 'MENU UTAMA').wait();
+    // The failure, a second old, makes way for the success at once.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[role="status"]')?.textContent ===
+        'Kode : 200 Pesan: Berhasil login',
+      { timeout: 500, polling: 'raf' },
+    );
+  });
+});
+
 /** Each reachable control, and each surface named, shows an edge; axe-core finds nothing. */
 async function expectEdges(
   page: Page,
