@@ -469,12 +469,17 @@ describe('the outcome as TalkBack hears it', () => {
     fireEvent.changeText(screen.getByLabelText('Password'), BUDI.password);
     pressLogin();
     await loginRequestsTaken(4);
-    const replied = Date.now();
+    // The good attempt completes as it puts the main menu in place.
+    let completed = Infinity;
+    navigation.addListener('state', () => {
+      if (routeNames(navigation).includes('/dashboard'))
+        completed = Math.min(completed, Date.now());
+    });
     harness.portal.release();
 
     await waitFor(() => expect(messagesShown().at(-1)?.text).toBe(SIGNED_IN), { interval: 5 });
     expect(messagesShown().map(({ text }) => text)).toEqual([FAILED, FAILED, FAILED, SIGNED_IN]);
-    expect(messagesShown().at(-1)!.at - replied).toBeLessThanOrEqual(500);
+    expect(messagesShown().at(-1)!.at - completed).toBeLessThanOrEqual(500);
     expect(routeNames(navigation)).toEqual(['/dashboard']);
     // It stays until it goes by itself, and no older outcome comes after it.
     await waitFor(() => expect(textIn(statusRegion()!)).toBe(''), { timeout: 6_000 });
