@@ -7,6 +7,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { SIGNED_IN, signInMessage, TITLES } from '../test/fixtures/app_texts';
 import { apiPath, BUDI } from '../test/fixtures/local_portal';
 import { runForThisFile } from './harness';
 import {
@@ -19,8 +20,7 @@ import {
 
 const run = runForThisFile();
 
-const FAILED = 'Kode : 401 Pesan: Gagal Login';
-const SIGNED_IN = 'Kode : 200 Pesan: Berhasil login';
+const FAILED = signInMessage(401);
 /** The longest that the latest outcome may take to show after its reply. */
 const LATEST_WITHIN_MS = 500;
 
@@ -112,14 +112,14 @@ test('one polite status region, empty from the first frame; after failures and a
     const replies = loginReplies(page);
 
     // Three quick presses with a wrong password, then the right one, as a student retries.
-    await fillLoginForm(page, { username: BUDI.username, password: 'salah' });
+    await fillLoginForm(page, { ...BUDI, password: 'salah' });
     for (let press = 1; press <= 3; press++) {
       await pressLogin(page);
       await waitFor(() => replies.length === press);
     }
     await passwordField(page).fill(BUDI.password);
     await pressLogin(page);
-    await pageTitle(page, 'MENU UTAMA').waitFor();
+    await pageTitle(page, TITLES.dashboard).waitFor();
     await page.getByText(SIGNED_IN, { exact: true }).waitFor();
     // Long enough for any stale outcome to have come, had it waited.
     await page.waitForTimeout(5_000);
@@ -151,7 +151,7 @@ test('"Sedang login" comes into a polite region once, however many presses follo
     });
     await recordArrivals(page, PROGRESS_REGION);
     run.portal.script('login', { kind: 'hold' });
-    await fillLoginForm(page, { username: BUDI.username, password: 'salah' });
+    await fillLoginForm(page, { ...BUDI, password: 'salah' });
     await pressLogin(page);
     await signInProgress(page).waitFor();
     await pressLogin(page);
@@ -178,7 +178,7 @@ for (const reducedMotion of [true, false]) {
   test(`${reducedMotion ? 'asked for less motion, the bar neither scales nor fades' : 'otherwise, the bar grows and fades in'}`, async () => {
     await run.withApp({ reducedMotion }, async (page) => {
       await recordArrivals(page, REGION);
-      await fillLoginForm(page, { username: BUDI.username, password: 'salah' });
+      await fillLoginForm(page, { ...BUDI, password: 'salah' });
       await pressLogin(page);
       await page.getByText(FAILED, { exact: true }).waitFor();
       await page.getByText(FAILED, { exact: true }).waitFor({ state: 'detached', timeout: 8_000 });

@@ -18,6 +18,7 @@ import {
   signInToMainMenu,
   waitForSealedEntry,
 } from './student_actions';
+import { LECTURES_CARD, SIGNED_IN, TITLES } from '../test/fixtures/app_texts';
 
 const run = runForThisFile();
 
@@ -56,7 +57,7 @@ async function breakChunk(page: Page, name: string, fault: (route: Route) => Pro
     await (broken ? fault(route) : route.continue());
   });
   await page.reload();
-  await pageTitle(page, 'LOGIN').waitFor();
+  await pageTitle(page, TITLES.login).waitFor();
   return {
     fetches,
     mend: () => {
@@ -84,8 +85,8 @@ for (const [fault, answer] of FAULTS) {
       // The sign-in is as it always is: the token and the profile stored, the login page gone.
       await waitForSealedEntry(page, 'token');
       await waitForSealedEntry(page, 'user');
-      assert.equal(await pageTitle(page, 'LOGIN').count(), 0);
-      assert.equal(await page.title(), 'MENU UTAMA');
+      assert.equal(await pageTitle(page, TITLES.login).count(), 0);
+      assert.equal(await page.title(), TITLES.dashboard);
       // The first page of the stack: its way back leaves the app, as Back does.
       await page.getByRole('button', { name: 'Keluar' }).waitFor();
       await expectNoAxeViolations(page, `the main menu's failure (${fault})`);
@@ -95,19 +96,19 @@ for (const [fault, answer] of FAULTS) {
       await expectFewFetches(page, chunk.fetches);
       chunk.mend();
       await page.getByRole('button', { name: 'Coba lagi' }).click();
-      await page.getByRole('button', { name: 'PERKULIAHAN' }).waitFor();
+      await page.getByRole('button', { name: LECTURES_CARD }).waitFor();
       assert.equal(await page.getByText(FAILED).count(), 0);
     });
   });
 
   test(`the lectures chunk ${fault}: the tap on the card opens the page's frame with the failure, Kembali and a retry`, async () => {
     await run.withApp({ drops: ['pageChunk'] }, async (page) => {
-      const chunk = await breakChunk(page, 'lectures_pages', answer);
+      const chunk = await breakChunk(page, 'perkuliahan_pages', answer);
       await signInToMainMenu(page, BUDI);
       await waitForSealedEntry(page, 'user');
-      const card = page.getByRole('button', { name: 'PERKULIAHAN' });
+      const card = page.getByRole('button', { name: LECTURES_CARD });
       await card.click();
-      await pageTitle(page, 'PERKULIAHAN').waitFor();
+      await pageTitle(page, TITLES.perkuliahan).waitFor();
       await page.getByText(FAILED, { exact: true }).waitFor();
       await expectNoAxeViolations(page, `the lectures page's failure (${fault})`);
       await expectFewFetches(page, chunk.fetches);
@@ -115,7 +116,7 @@ for (const [fault, answer] of FAULTS) {
       // Back to the main menu, and the page again: the failure is remembered, not fetched anew.
       const asked = chunk.fetches.length;
       await page.getByRole('button', { name: 'Kembali' }).first().click();
-      await pageTitle(page, 'MENU UTAMA').waitFor();
+      await pageTitle(page, TITLES.dashboard).waitFor();
       await card.click();
       await page.getByText(FAILED, { exact: true }).waitFor();
       assert.equal(chunk.fetches.length, asked);
@@ -135,8 +136,8 @@ for (const [fault, answer] of FAULTS) {
       await fillLoginForm(page, BUDI);
       await pressLogin(page);
       await page.getByText(FAILED, { exact: true }).waitFor();
-      await pageTitle(page, 'LOGIN').waitFor();
-      assert.equal(await page.title(), 'LOGIN');
+      await pageTitle(page, TITLES.login).waitFor();
+      assert.equal(await page.title(), TITLES.login);
       await page.getByRole('button', { name: 'Keluar' }).waitFor();
       assert.equal(run.portal.requests.length, 0, 'the sign-in sent a request');
       await expectNoAxeViolations(page, `the login page's failure (${fault})`);
@@ -160,21 +161,21 @@ test("a slow main menu's chunk: its title bar and a progress bar show at once, t
       await route.continue();
     });
     await page.reload();
-    await pageTitle(page, 'LOGIN').waitFor();
+    await pageTitle(page, TITLES.login).waitFor();
     await fillLoginForm(page, BUDI);
     await pressLogin(page);
-    await page.getByText('Kode : 200 Pesan: Berhasil login', { exact: true }).waitFor();
+    await page.getByText(SIGNED_IN, { exact: true }).waitFor();
     // Within the frame or so after the message: no blank page while the code comes.
-    await pageTitle(page, 'MENU UTAMA').waitFor({ timeout: 500 });
+    await pageTitle(page, TITLES.dashboard).waitFor({ timeout: 500 });
     await page.getByRole('progressbar', { name: 'Sedang memuat' }).waitFor({ timeout: 500 });
-    assert.equal(await page.title(), 'MENU UTAMA');
+    assert.equal(await page.title(), TITLES.dashboard);
     await expectNoAxeViolations(page, "the main menu's frame while its code comes");
     await page.waitForTimeout(4_000);
     assert.ok(await page.getByRole('progressbar', { name: 'Sedang memuat' }).isVisible());
 
     release();
-    await page.getByRole('button', { name: 'PERKULIAHAN' }).waitFor();
+    await page.getByRole('button', { name: LECTURES_CARD }).waitFor();
     assert.equal(await page.getByRole('progressbar').count(), 0);
-    assert.equal(await pageTitle(page, 'MENU UTAMA').count(), 1);
+    assert.equal(await pageTitle(page, TITLES.dashboard).count(), 1);
   });
 });

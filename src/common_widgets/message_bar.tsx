@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-import { forcedColours } from '@/platform/forced_colours';
+import { forcedColours } from '@/platform/a11y/forced_colours';
 
 import { COLUMN_MAX_WIDTH } from './measures';
 import { Surface, Text, useTheme } from './paper_parts';

@@ -10,7 +10,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useReduceMotion } from '@/platform/reduce_motion';
+import { useReduceMotion } from '@/platform/a11y/reduce_motion';
 
 import { MessageBar } from './message_bar';
 import { useTheme } from './paper_parts';

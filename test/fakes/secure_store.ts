@@ -1,5 +1,5 @@
 // Stands in for the device's secure store. Use with
-// jest.mock('<path>/src/platform/secure_store', () => require('<path>/test/fakes/secure_store')).
+// jest.mock('<path>/src/platform/storage/secure_store', () => require('<path>/test/fakes/secure_store')).
 // A test can make the store refuse or hold the writes of a key, as a device's store may
 // (a keystore that will not unlock, a full disk, a slow one).
 const items = new Map<string, string>();

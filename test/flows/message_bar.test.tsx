@@ -2,10 +2,11 @@ import { screen } from '@testing-library/react-native';
 
 import { type Box, layOutScreen } from '../layout/host_layout';
 import { BUDI } from '../fixtures/local_portal';
+import { signInMessage } from '../fixtures/app_texts';
 import { fillIn, pressLogin, renderApp, statusRegion, withPortal } from './app_harness';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 // A phone held sideways with three-button navigation: the bar of buttons on one side, the
 // camera's cut-out on the other, the status bar above.
@@ -31,7 +32,7 @@ describe('the message bar on a phone held sideways', () => {
     renderApp();
     fillIn({ ...BUDI, password: 'wrong' });
     pressLogin();
-    await screen.findByText('Kode : 401 Pesan: Gagal Login');
+    await screen.findByText(signInMessage(401));
     const region = statusRegion()!;
     // The bar: the outermost view inside the region.
     const [bar] = region.findAll((node) => node !== region && typeof node.type === 'string');

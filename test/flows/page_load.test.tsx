@@ -3,9 +3,10 @@ import type { ComponentType } from 'react';
 
 import { BUDI } from '../fixtures/local_portal';
 import { fillIn, pressLogin, renderApp, requestsTo, routeNames, withPortal } from './app_harness';
+import { LECTURES_CARD, SIGNED_IN, TITLES } from '../fixtures/app_texts';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 // As in a browser, the main menu's code comes later than the login page's, fetched through
 // the app's loader of later pages: each fetch is one call of `mockFetchMenu`.
@@ -72,7 +73,7 @@ afterEach(() => {
 async function signIn(): Promise<void> {
   fillIn(BUDI);
   pressLogin();
-  await screen.findByText('Kode : 200 Pesan: Berhasil login');
+  await screen.findByText(SIGNED_IN);
 }
 
 describe("a later page's code that does not come", () => {
@@ -89,7 +90,7 @@ describe("a later page's code that does not come", () => {
 
     mockFetchMenu.mockImplementation(() => Promise.resolve(DashboardScreen));
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
-    expect(await screen.findByRole('button', { name: 'PERKULIAHAN' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: LECTURES_CARD })).toBeOnTheScreen();
     expect(screen.queryByText(FAILED)).toBeNull();
     expect(mockFetchMenu).toHaveBeenCalledTimes(3);
   });
@@ -100,7 +101,7 @@ describe("a later page's code that does not come", () => {
     renderApp();
     await waitFor(() => expect(mockFetchMenu).toHaveBeenCalledTimes(1));
     await signIn();
-    expect(await screen.findByRole('button', { name: 'PERKULIAHAN' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: LECTURES_CARD })).toBeOnTheScreen();
     expect(screen.queryByText(FAILED)).toBeNull();
     expect(mockFetchMenu).toHaveBeenCalledTimes(2);
   });
@@ -127,13 +128,13 @@ describe("a page's code on its way", () => {
     renderApp();
     await signIn();
     // In the commit that shows the sign-in's message: no blank page while the code comes.
-    expect(screen.getByRole('heading', { name: 'MENU UTAMA' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: TITLES.dashboard })).toBeOnTheScreen();
     expect(screen.getByRole('progressbar', { name: 'Sedang memuat' })).toBeOnTheScreen();
 
     await act(async () => arrive(DashboardScreen));
-    expect(await screen.findByRole('button', { name: 'PERKULIAHAN' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: LECTURES_CARD })).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getAllByRole('heading', { name: 'MENU UTAMA' })).toHaveLength(1);
+    expect(screen.getAllByRole('heading', { name: TITLES.dashboard })).toHaveLength(1);
   });
 });
 
@@ -148,7 +149,7 @@ describe("the sign-in's own code that does not come", () => {
     fillIn(BUDI);
     pressLogin();
     expect(await screen.findByText(FAILED)).toBeOnTheScreen();
-    expect(screen.getByRole('heading', { name: 'LOGIN' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: TITLES.login })).toBeOnTheScreen();
     // The first page: its way back leaves the app, as Back does.
     expect(screen.getByRole('button', { name: 'Keluar' })).toBeOnTheScreen();
     expect(screen.queryByText(/^Kode :/)).toBeNull();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScriptedReply } from '../../tools/portal/portal_server';
 import { failWritesOf, holdWritesOf, resetSecureStore, storedItems } from '../fakes/secure_store';
@@ -19,14 +19,14 @@ import {
   type TreeNode,
   withPortal,
 } from './app_harness';
+import { SIGNED_IN, signInMessage, STUDENT_CATEGORY, TITLES } from '../fixtures/app_texts';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 const harness = withPortal();
 
-const FAILED = 'Kode : 401 Pesan: Gagal Login';
-const SIGNED_IN = 'Kode : 200 Pesan: Berhasil login';
+const FAILED = signInMessage(401);
 // What a device's store fails a write with when its keystore refuses.
 const STORE_REFUSED = Object.assign(new Error('The keystore refused the write'), {
   name: 'KeyStoreRefusedError',
@@ -45,12 +45,12 @@ describe('sign-in', () => {
     fillIn(BUDI);
     pressLogin();
 
-    expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
-    expect(screen.getByText('MENU UTAMA')).toBeOnTheScreen();
+    expect(await screen.findByText(SIGNED_IN)).toBeOnTheScreen();
+    expect(screen.getByText(TITLES.dashboard)).toBeOnTheScreen();
     expect(routeNames(navigation)).toEqual(['/dashboard']);
     const [login] = requestsTo(harness.portal, '/auth/login');
     expect(bodyText(login!)).toBe(
-      `{"username":"${BUDI.username}","password":"${BUDI.password}","page":"mh"}`,
+      `{"username":"${BUDI.username}","password":"${BUDI.password}","page":"${STUDENT_CATEGORY.key}"}`,
     );
     const token = storedItems().get('token');
     expect(token).toMatch(/^[0-9a-f]{64}$/);
@@ -115,7 +115,7 @@ describe('sign-in', () => {
     expect(screen.getByLabelText('Username')).toHaveDisplayValue(BUDI.username);
     expect(screen.getByLabelText('Password')).toHaveDisplayValue(BUDI.password);
     expect(screen.getByRole('combobox', { name: 'Kategori' })).toHaveAccessibilityValue({
-      text: 'Mahasiswa',
+      text: STUDENT_CATEGORY.label,
     });
     expect(storedItems().size).toBe(0);
     if (reply !== 'none') {
@@ -128,19 +128,19 @@ describe('sign-in', () => {
     {
       case: '401',
       reply: reply(401, '{"message":"Unauthorized"}'),
-      message: 'Kode : 401 Pesan: Gagal Login',
+      message: signInMessage(401),
       failure: null,
     },
     {
       case: '500',
       reply: reply(500, 'Internal Server Error'),
-      message: 'Kode : 500 Pesan: Gagal Login',
+      message: signInMessage(500),
       failure: null,
     },
     {
       case: '201 with a valid token',
       reply: reply(201, TOKEN),
-      message: 'Kode : 201 Pesan: Gagal Login',
+      message: signInMessage(201),
       failure: null,
     },
     {
@@ -158,7 +158,7 @@ describe('sign-in', () => {
     {
       case: '401 whose body is malformed UTF-8 under charset=utf-8',
       reply: reply(401, MALFORMED_UTF8, 'application/json; charset=utf-8'),
-      message: 'Kode : 401 Pesan: Gagal Login',
+      message: signInMessage(401),
       failure: null,
     },
     {
@@ -168,13 +168,13 @@ describe('sign-in', () => {
         bytes('{"message":"Akses ditolak: sesi kedaluwarsa', [0xe9], '"}'),
         'application/json',
       ),
-      message: 'Kode : 401 Pesan: Gagal Login',
+      message: signInMessage(401),
       failure: null,
     },
     {
       case: '403 under us-ascii with a byte above 0x7F',
       reply: reply(403, bytes('Dilarang ', [0xe9]), 'text/plain; charset=us-ascii'),
-      message: 'Kode : 403 Pesan: Gagal Login',
+      message: signInMessage(403),
       failure: null,
     },
     {
@@ -205,7 +205,7 @@ describe('sign-in', () => {
     {
       case: '401 with a body over the cap',
       reply: reply(401, oversized('{"message":"Unauthorized"}'), 'application/json'),
-      message: 'Kode : 401 Pesan: Gagal Login',
+      message: signInMessage(401),
       failure: null,
     },
     { case: 'no connection', reply: 'none', message: null, failure: 'TypeError' },
@@ -229,7 +229,7 @@ describe('sign-in', () => {
     (status) =>
       expectAttemptEnds({
         reply: reply(status, TOKEN),
-        message: `Kode : ${status} Pesan: Gagal Login`,
+        message: signInMessage(status),
         failure: null,
       }),
   );
@@ -260,7 +260,7 @@ describe('sign-in', () => {
     fillIn(BUDI);
     pressLogin();
 
-    expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
+    expect(await screen.findByText(SIGNED_IN)).toBeOnTheScreen();
     expect(routeNames(navigation)).toEqual(['/dashboard']);
     expect(storedItems().get('token')).toBe(token);
     await waitFor(() => expect(requestsTo(harness.portal, '/auth/me')).toHaveLength(1));
@@ -291,7 +291,7 @@ describe('sign-in', () => {
       fillIn(BUDI);
       pressLogin();
 
-      expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
+      expect(await screen.findByText(SIGNED_IN)).toBeOnTheScreen();
       expect(routeNames(navigation)).toEqual(['/dashboard']);
       await waitFor(() =>
         expect(harness.droppedFailures.map((error) => (error as Error).name)).toEqual([failure]),
@@ -310,7 +310,7 @@ describe('sign-in', () => {
     fillIn(BUDI);
     pressLogin();
 
-    expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
+    expect(await screen.findByText(SIGNED_IN)).toBeOnTheScreen();
     // Waits on a cheap test: a failed toBe on a 64 KiB text spends seconds on its diff, each
     // time waitFor tries, and starves the very store it waits for.
     await waitFor(() => expect(storedItems().has('user')).toBe(true));
@@ -320,7 +320,7 @@ describe('sign-in', () => {
 
   it('starts an attempt for each press, with the fields of that moment, and reports each', async () => {
     const navigation = renderApp();
-    fillIn({ username: BUDI.username, password: 'wrong' });
+    fillIn({ ...BUDI, password: 'wrong' });
 
     pressLogin();
     fireEvent.changeText(screen.getByLabelText('Password'), BUDI.password);
@@ -333,15 +333,15 @@ describe('sign-in', () => {
         .sort(),
     ).toEqual([FAILED, SIGNED_IN].sort());
     expect(requestsTo(harness.portal, '/auth/login').map(bodyText).sort()).toEqual([
-      `{"username":"${BUDI.username}","password":"${BUDI.password}","page":"mh"}`,
-      `{"username":"${BUDI.username}","password":"wrong","page":"mh"}`,
+      `{"username":"${BUDI.username}","password":"${BUDI.password}","page":"${STUDENT_CATEGORY.key}"}`,
+      `{"username":"${BUDI.username}","password":"wrong","page":"${STUDENT_CATEGORY.key}"}`,
     ]);
     expect(routeNames(navigation)).toEqual(['/dashboard']);
   });
 
   it('shows a message for each of two presses whose replies are the same, one after the other', async () => {
     renderApp();
-    fillIn({ username: BUDI.username, password: 'wrong' });
+    fillIn({ ...BUDI, password: 'wrong' });
     pressLogin();
     pressLogin();
     await attemptsSettled();
@@ -352,7 +352,9 @@ describe('sign-in', () => {
     expect(second!.at).toBeGreaterThan(first!.at);
     // A failed check that prints an element spends seconds on it, and starves what it waits for.
     await waitFor(() => expect(textIn(statusRegion()!)).toBe(''), { timeout: 8_000 });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // No third comes. The wait is React's too: the bar goes on a timer of its own, and that
+    // update lands in the wait.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(screen.queryByText(FAILED)).not.toBeOnTheScreen();
     expect(messagesShown()).toHaveLength(2);
     expect(requestsTo(harness.portal, '/auth/login')).toHaveLength(2);
@@ -360,6 +362,7 @@ describe('sign-in', () => {
 
   it.each([
     {
+      // Never the first category's key: the sign-in sends what the student chose.
       case: 'without a chosen category, an empty "page"',
       fill: () => {
         fireEvent.changeText(screen.getByLabelText('Username'), BUDI.username);
@@ -370,12 +373,12 @@ describe('sign-in', () => {
     {
       case: 'with the category chosen, its key',
       fill: () => fillIn(BUDI),
-      sent: { username: BUDI.username, password: BUDI.password, page: 'mh' },
+      sent: { username: BUDI.username, password: BUDI.password, page: STUDENT_CATEGORY.key },
     },
     {
       case: 'empty fields as empty texts',
-      fill: () => chooseCategory('Mahasiswa'),
-      sent: { username: '', password: '', page: 'mh' },
+      fill: () => chooseCategory(STUDENT_CATEGORY.label),
+      sent: { username: '', password: '', page: STUDENT_CATEGORY.key },
     },
     {
       case: 'nothing filled in, all empty',
@@ -446,7 +449,7 @@ describe('the outcome as TalkBack hears it', () => {
     expect(region?.props).toMatchObject({ role: 'status', accessibilityLiveRegion: 'polite' });
     expect(textIn(region!)).toBe('');
 
-    fillIn({ username: BUDI.username, password: 'wrong' });
+    fillIn({ ...BUDI, password: 'wrong' });
     pressLogin();
     expect(await screen.findByText(FAILED)).toBeOnTheScreen();
     expect(statusRegion()).toBe(region);
@@ -458,7 +461,7 @@ describe('the outcome as TalkBack hears it', () => {
   it('after failures, a good sign-in: each outcome in the order the attempts completed, the latest within half a second, none older after it', async () => {
     harness.portal.script('login', { kind: 'hold' });
     const navigation = renderApp();
-    fillIn({ username: BUDI.username, password: 'wrong' });
+    fillIn({ ...BUDI, password: 'wrong' });
     pressLogin();
     pressLogin();
     pressLogin();
@@ -493,7 +496,7 @@ describe('the outcome as TalkBack hears it', () => {
     expect(others).toEqual([]);
     expect(strip!.children).toEqual([]);
 
-    fillIn({ username: BUDI.username, password: 'wrong' });
+    fillIn({ ...BUDI, password: 'wrong' });
     pressLogin();
     const progress = await screen.findByRole('progressbar', { name: 'Sedang login' });
     expect(strip).toContainElement(progress);
