@@ -16,6 +16,7 @@ import {
   categoryLabel,
   LECTURES_CARD,
   SIGNED_IN,
+  signInMessage,
   STUDENT_CATEGORY,
   TITLES,
 } from '../test/fixtures/app_texts';
@@ -55,6 +56,37 @@ test('a student signs in, opens the drawer and KHS, and comes back to the drawer
     // is out of the accessibility tree).
     await page.waitForFunction((title) => document.title === title, {}, TITLES.perkuliahan);
     await byRole(page, 'dialog', 'Menu navigasi').wait();
+  });
+});
+
+test('each outcome comes into the one polite status region, there and empty from the start; the latest at once', async () => {
+  await run.withFirefox({}, async (page) => {
+    const regions = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[role="status"]'), (region) => ({
+          live: region.getAttribute('aria-live'),
+          text: region.textContent,
+        })),
+      );
+    assert.deepEqual(await regions(), [{ live: 'polite', text: '' }]);
+    await byRole(page, 'textbox', 'Username').fill(DEWI.username);
+    await page.locator('input[type="password"]').fill('salah');
+    await byRole(page, 'combobox', 'Kategori').click();
+    await byRole(page, 'option', categoryLabel(DEWI)).click();
+    await byRole(page, 'button', 'Login').click();
+    const failed = signInMessage(401);
+    await page.locator(`::-p-text(${failed})`).wait();
+    assert.deepEqual(await regions(), [{ live: 'polite', text: failed }]);
+
+    await page.locator('input[type="password"]').fill(DEWI.password);
+    await byRole(page, 'button', 'Login').click();
+    await byRole(page, 'heading', TITLES.dashboard).wait();
+    // The failure, a second old, makes way for the success at once.
+    await page.waitForFunction(
+      (signedIn) => document.querySelector('[role="status"]')?.textContent === signedIn,
+      { timeout: 500, polling: 'raf' },
+      SIGNED_IN,
+    );
   });
 });
 
