@@ -1,9 +1,11 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { DrawerItemPerkuliahan } from './drawer_item_perkuliahan';
-import { useMenuCardMinimum } from './menu_card';
+import { textScaleOf } from '@/platform/text_scale';
+
+import { menuCardMinimum } from './menu_card';
 
 const atDefault = Dimensions.get('window');
 
@@ -44,12 +46,8 @@ describe('layouts under the system font size', () => {
     expect(StyleSheet.flatten(caption.props.style)).toMatchObject({ fontSize: font });
   });
 
-  it("grows a main menu card's least size with the text", () => {
-    setFontScale(1);
-    const { result, rerender } = renderHook(useMenuCardMinimum);
-    const atOne = result.current;
-    setFontScale(2);
-    rerender({});
-    expect(result.current).toBe(atOne + 24);
+  it("grows a main menu card's least size with the text: a line of its caption", () => {
+    const at = (fontScale: number) => menuCardMinimum(textScaleOf(fontScale, true).measure);
+    expect(at(2)).toBe(at(1) + 20);
   });
 });
