@@ -20,11 +20,13 @@ interface DrawerPerkuliahanProps {
 /** The side drawer of the lectures pages: the account header and the entry "KHS". */
 export function DrawerPerkuliahan({ username, email, entryRef }: DrawerPerkuliahanProps) {
   const { colors } = useTheme();
-  const { top } = useSafeAreaInsets();
+  const { top, left } = useSafeAreaInsets();
   const navigation = useAppNavigation();
   return (
     // Scrolls where large text makes it taller than the screen.
-    <ScrollView style={styles.drawer}>
+    // Held sideways with the navigation bar at the left, the drawer opens under it: its
+    // content starts beside the bar.
+    <ScrollView style={styles.drawer} contentContainerStyle={{ paddingLeft: left }}>
       <View style={[styles.header, { paddingTop: top + 16, backgroundColor: colors.primary }]}>
         <Text variant="titleMedium" style={[styles.line, { color: colors.onPrimary }]}>
           {username}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AnchoredScrollView } from '@/common_widgets/anchored_scroll_view';
 import { useMessagePresenter } from '@/common_widgets/message_presenter';
 import { ProgressBar } from '@/common_widgets/paper_parts';
+import { useSideInsets } from '@/common_widgets/side_insets';
 import { useAppNavigation } from '@/routing/app_navigation';
 import { dropFailure } from '@/utils/drop_failure';
 import { LoginForm } from './login_form';
@@ -28,6 +29,7 @@ export function LoginState({ header }: LoginStateProps) {
   const page = useRef('');
   // Attempts under way; each press starts one more, and the button stays enabled.
   const [attempts, setAttempts] = useState(0);
+  const sideInsets = useSideInsets();
 
   useEffect(
     () => () => {
@@ -62,12 +64,14 @@ export function LoginState({ header }: LoginStateProps) {
         {attempts > 0 ? <ProgressBar indeterminate accessibilityLabel="Sedang login" /> : null}
       </View>
       {/* Not drawn again when the progress bar comes and goes. */}
-      <LoginForm
-        username={usernameController}
-        password={passwordController}
-        page={page}
-        onLogin={startSignIn}
-      />
+      <View style={sideInsets}>
+        <LoginForm
+          username={usernameController}
+          password={passwordController}
+          page={page}
+          onLogin={startSignIn}
+        />
+      </View>
     </AnchoredScrollView>
   );
 }
