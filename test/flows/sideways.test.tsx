@@ -13,10 +13,11 @@ import {
 import { setWindowInsets } from '../fakes/safe_area';
 import { KEUANGAN, withAppCards, withSecondCard } from '../fixtures/menu_cards';
 import { BUDI } from '../fixtures/local_portal';
+import { LECTURES_CARD, SIGNED_IN, signInMessage, TITLES } from '../fixtures/app_texts';
 import { fillIn, pressLogin, renderApp, signInAs, withPortal } from './app_harness';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 jest.mock('@/features/dashboard/menu_cards', () => require('../fixtures/menu_cards').menuCards);
 
 withPortal();
@@ -38,8 +39,6 @@ const SIDEWAYS_INSETS: readonly (readonly [name: string, insets: EdgeInsets])[] 
   ['the navigation bar on the left', { top: 24, right: 0, bottom: 0, left: 48 }],
   ['the navigation bar on the right', { top: 24, right: 48, bottom: 0, left: 0 }],
 ];
-
-const SIGNED_IN = 'Kode : 200 Pesan: Berhasil login';
 
 afterEach(() => {
   act(() => Dimensions.set({ window: atDefault, screen: atDefault }));
@@ -142,7 +141,7 @@ describe.each(CASES)('held sideways at $width×$height, $where, font scale $font
     expect(inside(before, windowOf(shape))).toBe(true);
 
     pressLogin();
-    const message = 'Kode : 401 Pesan: Gagal Login';
+    const message = signInMessage(401);
     await screen.findByText(message);
     laidOut = await layOutScreen(shape);
     const bar = laidOut.boxOf(messageBar(message));
@@ -161,9 +160,9 @@ describe.each(CASES)('held sideways at $width×$height, $where, font scale $font
     async (signedIn) => {
       turnTo(shape, fontScale, insets);
       await openMainMenu(signedIn);
-      const card = screen.getByRole('button', { name: 'PERKULIAHAN' });
+      const card = screen.getByRole('button', { name: LECTURES_CARD });
       const exit = screen.getByRole('button', { name: 'Keluar' });
-      const bar = titleBar('MENU UTAMA');
+      const bar = titleBar(TITLES.dashboard);
       const area = await pageArea(shape, SIGNED_IN);
       const safe = safeAreaOf(shape, insets);
       for (const scrolled of ['app', 'end'] as const) {
@@ -200,7 +199,7 @@ describe.each(CASES)('held sideways at $width×$height, $where, font scale $font
   it("the main menu's first frame is the one that stays: nothing waits for a layout pass", async () => {
     turnTo(shape, fontScale, insets);
     await openMainMenu(true);
-    const card = screen.getByRole('button', { name: 'PERKULIAHAN' });
+    const card = screen.getByRole('button', { name: LECTURES_CARD });
     const exit = screen.getByRole('button', { name: 'Keluar' });
     const first = await layOutScreen(shape, { firstFrame: true });
     const settled = await layOutScreen(shape);
@@ -213,7 +212,7 @@ describe.each(CASES)('held sideways at $width×$height, $where, font scale $font
   it('the lectures page and its drawer keep their controls clear of the bars', async () => {
     turnTo(shape, fontScale, insets);
     await openMainMenu(true);
-    fireEvent.press(screen.getByRole('button', { name: 'PERKULIAHAN' }));
+    fireEvent.press(screen.getByRole('button', { name: LECTURES_CARD }));
     const drawerButton = await screen.findByRole('button', { name: 'Buka menu navigasi' });
     const safe = safeAreaOf(shape, insets);
     const underBars = async () => {
@@ -242,7 +241,7 @@ describe.each([
     turnTo(shape, fontScale);
     await openMainMenu(false);
     const laidOut = await layOutScreen(shape);
-    const [first, second] = ['PERKULIAHAN', KEUANGAN.title].map((name) =>
+    const [first, second] = [LECTURES_CARD, KEUANGAN.title].map((name) =>
       laidOut.boxOf(screen.getByRole('button', { name })),
     );
     if (!first || !second) throw new Error('a card is missing');
@@ -253,7 +252,7 @@ describe.each([
     expect(first.x + first.width).toBeLessThanOrEqual(second.x);
     for (const box of [first, second]) expect(inside(box, windowOf(shape))).toBe(true);
     // Each caption stays inside its card, wrapped where it must be.
-    for (const name of ['PERKULIAHAN', KEUANGAN.title]) {
+    for (const name of [LECTURES_CARD, KEUANGAN.title]) {
       const caption = laidOut.boxOf(screen.getByText(name));
       const card = laidOut.boxOf(screen.getByRole('button', { name }));
       expect(inside(caption, card)).toBe(true);

@@ -6,9 +6,9 @@ import { FAB_MARGIN } from '@/common_widgets/measures';
 import { MenuCard, menuCardMinimum } from '@/common_widgets/menu_card';
 import { TooltipFab } from '@/common_widgets/tooltip_fab';
 import { BottomGlide } from '@/platform/bottom_glide';
-import { closeApp } from '@/platform/close_app';
-import { useTextScale } from '@/platform/text_scale';
-import { ROUTES } from '@/routing/routes_app';
+import { closeApp } from '@/platform/navigation/close_app';
+import { useTextScale } from '@/platform/text/text_scale';
+import { ROUTES } from '@/routing/routes';
 import { MENU_CARDS } from './menu_cards';
 import { EXIT_STRIP, GRID_INSET, menuLayout } from './menu_layout';
 

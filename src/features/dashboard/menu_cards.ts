@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 
 import type { MenuCard } from '@/common_widgets/menu_card';
-import { ROUTES } from '@/routing/routes_app';
+import { ROUTES } from '@/routing/routes';
 
 const ORANGE = '#FF9800';
 
