@@ -5,7 +5,7 @@ import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
 import { FAB_MARGIN } from '@/common_widgets/measures';
 import { MenuCard, menuCardMinimum } from '@/common_widgets/menu_card';
 import { TooltipFab } from '@/common_widgets/tooltip_fab';
-import { BottomGlide } from '@/platform/bottom_glide';
+import { BottomGlide } from '@/platform/layout/bottom_glide';
 import { closeApp } from '@/platform/navigation/close_app';
 import { useTextScale } from '@/platform/text/text_scale';
 import { ROUTES } from '@/routing/routes';

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { type BottomGlideProps, GLIDE_MS } from './bottom_glide_props';
-import { useReduceMotion } from './a11y/reduce_motion';
+import { useReduceMotion } from '../a11y/reduce_motion';
 
 const EASING = Easing.bezier(0.4, 0, 0.2, 1);
 

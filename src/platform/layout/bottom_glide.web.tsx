@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { type HostInstance, StyleSheet, View } from 'react-native';
 
 import { type BottomGlideProps, GLIDE_MS } from './bottom_glide_props';
-import { useReduceMotion } from './a11y/reduce_motion';
+import { useReduceMotion } from '../a11y/reduce_motion';
 
 const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
