@@ -63,7 +63,7 @@ export function menuLayout({
   const belowFits = titleBar + GRID_INSET + cardMinimum + EXIT_STRIP <= page;
   // Beside the grid the button must still clear the title bar; where neither place holds a
   // whole card (400 % zoom at 2× text), the strip below keeps it clear of everything.
-  const exit = !belowFits && page - EXIT_STRIP >= titleBar ? 'beside' : 'below';
+  const exit = !belowFits && page - FAB_SIZE - FAB_MARGIN >= titleBar ? 'beside' : 'below';
 
   // A column no wider than a page's, centred between the side insets; beside the grid the
   // exit button's strip stands in for the grid's trailing inset where it reaches that far.
