@@ -23,11 +23,16 @@ export function DrawerPerkuliahan({ username, email, entryRef }: DrawerPerkuliah
   const { top, left } = useSafeAreaInsets();
   const navigation = useAppNavigation();
   return (
-    // Scrolls where large text makes it taller than the screen.
-    // Held sideways with the navigation bar at the left, the drawer opens under it: its
-    // content starts beside the bar.
-    <ScrollView style={styles.drawer} contentContainerStyle={{ paddingLeft: left }}>
-      <View style={[styles.header, { paddingTop: top + 16, backgroundColor: colors.primary }]}>
+    // Scrolls where large text makes it taller than the screen. Held sideways with the
+    // navigation bar at the left, the drawer opens under the bar: its header's colour runs
+    // under it, and what it holds starts beside it.
+    <ScrollView style={styles.drawer}>
+      <View
+        style={[
+          styles.header,
+          { paddingTop: top + 16, paddingLeft: left + 16, backgroundColor: colors.primary },
+        ]}
+      >
         <Text variant="titleMedium" style={[styles.line, { color: colors.onPrimary }]}>
           {username}
         </Text>
@@ -35,13 +40,15 @@ export function DrawerPerkuliahan({ username, email, entryRef }: DrawerPerkuliah
           {email}
         </Text>
       </View>
-      <DrawerItemPerkuliahan
-        ref={entryRef}
-        title="KHS"
-        icon="abc"
-        sharp
-        onTap={() => dropFailure(DrawerPerkuliahan.onItemPressed(navigation))}
-      />
+      <View style={{ paddingLeft: left }}>
+        <DrawerItemPerkuliahan
+          ref={entryRef}
+          title="KHS"
+          icon="abc"
+          sharp
+          onTap={() => dropFailure(DrawerPerkuliahan.onItemPressed(navigation))}
+        />
+      </View>
     </ScrollView>
   );
 }
