@@ -7,6 +7,7 @@ import { PageLoadError, PageLoadingFrame } from '@/routing/route_page';
 import { AplikasiBar } from './aplikasi_bar';
 import { COLUMN_MAX_WIDTH, TOUCH_TARGET } from './measures';
 import { Button, ProgressBar, Text } from './paper_parts';
+import { useSideInsets } from './side_insets';
 
 interface PageLoadBoundaryProps {
   /** The page's title, for the frame in which a failure shows. */
@@ -84,13 +85,14 @@ function PageLoadFailure({ title, retrying, onRetry }: PageLoadFailureProps) {
   const liesAbove = useNavigationState(
     (state) => state.routes.findIndex((route) => route.key === key) > 0,
   );
+  const sideInsets = useSideInsets();
   return (
     <View style={styles.page}>
       <AplikasiBar title={title} />
       <View style={styles.progress}>
         {retrying ? <ProgressBar indeterminate accessibilityLabel="Sedang memuat" /> : null}
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView style={sideInsets} contentContainerStyle={styles.body}>
         <Text variant="titleMedium" role="alert" style={styles.line}>
           Halaman tidak dapat dimuat.
         </Text>

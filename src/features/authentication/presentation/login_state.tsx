@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AnchoredScrollView } from '@/common_widgets/anchored_scroll_view';
 import { useMessagePresenter } from '@/common_widgets/message_presenter';
 import { ProgressBar } from '@/common_widgets/paper_parts';
+import { useSideInsets } from '@/common_widgets/side_insets';
 import { useAppNavigation } from '@/routing/app_navigation';
 import { PageLoadError } from '@/routing/route_page';
 import { dropFailure } from '@/utils/drop_failure';
@@ -32,6 +33,7 @@ export function LoginState({ header }: LoginStateProps) {
   // The sign-in's own code did not come: the page's boundary shows so, with a retry. This is
   // the app's own failure, not the portal's, so it is told, where a failed request is not.
   const [codeFailure, setCodeFailure] = useState<PageLoadError | null>(null);
+  const sideInsets = useSideInsets();
 
   useEffect(
     () => () => {
@@ -74,12 +76,14 @@ export function LoginState({ header }: LoginStateProps) {
         {attempts > 0 ? <ProgressBar indeterminate accessibilityLabel="Sedang login" /> : null}
       </View>
       {/* Not drawn again when the progress bar comes and goes. */}
-      <LoginForm
-        username={usernameController}
-        password={passwordController}
-        page={page}
-        onLogin={startSignIn}
-      />
+      <View style={sideInsets}>
+        <LoginForm
+          username={usernameController}
+          password={passwordController}
+          page={page}
+          onLogin={startSignIn}
+        />
+      </View>
     </AnchoredScrollView>
   );
 }
