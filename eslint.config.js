@@ -76,7 +76,6 @@ module.exports = defineConfig([
       '**/*.test.ts',
       '**/*.test.tsx',
       'src/common_widgets/paper_parts.ts',
-      'src/common_widgets/paper_menu_parts.ts',
       'src/common_widgets/paper_module_paths.d.ts',
     ],
     rules: {
@@ -86,13 +85,13 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native-paper',
-              message: 'import Paper through src/common_widgets/paper_parts (or paper_menu_parts).',
+              message: 'import Paper through src/common_widgets/paper_parts.',
             },
           ],
           patterns: [
             {
               group: ['react-native-paper/*'],
-              message: 'a path into Paper belongs in paper_parts or paper_menu_parts.',
+              message: 'a path into Paper belongs in paper_parts.',
             },
           ],
         },

@@ -8,8 +8,9 @@ import type { UserRoute } from '@/routing/routes';
 import { dropFailure } from '@/utils/drop_failure';
 import { BREAK_LONG_WORDS } from './break_long_words';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
-import { Card } from './paper_menu_parts';
-import { Text, TouchableRipple } from './paper_parts';
+import { Text, TouchableRipple, useTheme } from './paper_parts';
+import { rippleColours } from './ripple_colours';
+import { surfaceElevation } from './surface_elevation';
 
 const MARGIN = 8;
 // Beside the caption, so that a caption wrapped to the card's width keeps off its edges.
@@ -39,10 +40,13 @@ export function menuCardMinimum(measure: (size: number) => number): number {
 export function MenuCard({ title, icon, color, route }: MenuCardProps) {
   const navigation = useAppNavigation();
   const { text } = useTextScale();
+  const { colors } = useTheme();
+  // Material's elevated card, as a plain view: it neither moves nor changes as it is pressed.
   return (
-    <Card mode="elevated" style={styles.card} contentStyle={styles.fill}>
+    <View style={[styles.card, { backgroundColor: colors.elevation.level1 }]}>
       <TouchableRipple
         borderless
+        {...rippleColours(colors.onSurface)}
         style={styles.touchable}
         onPress={() => dropFailure(openWithStoredUser(navigation, route))}
         accessibilityRole="button"
@@ -58,13 +62,12 @@ export function MenuCard({ title, icon, color, route }: MenuCardProps) {
           </Text>
         </View>
       </TouchableRipple>
-    </Card>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, margin: MARGIN },
-  fill: { flex: 1 },
+  card: { flex: 1, margin: MARGIN, borderRadius: 12, ...surfaceElevation(1) },
   // The card's corners, so that the ripple stays inside them.
   touchable: { flex: 1, borderRadius: 12 },
   content: {

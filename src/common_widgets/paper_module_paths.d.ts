@@ -20,12 +20,6 @@ declare module 'react-native-paper/lib/module/components/Appbar/AppbarHeader' {
 declare module 'react-native-paper/lib/module/components/Button/Button' {
   export { default } from 'react-native-paper/lib/typescript/components/Button/Button';
 }
-declare module 'react-native-paper/lib/module/components/Card/Card' {
-  export { default } from 'react-native-paper/lib/typescript/components/Card/Card';
-}
-declare module 'react-native-paper/lib/module/components/FAB/FAB' {
-  export { default } from 'react-native-paper/lib/typescript/components/FAB/FAB';
-}
 declare module 'react-native-paper/lib/module/components/HelperText/HelperText' {
   export { default } from 'react-native-paper/lib/typescript/components/HelperText/HelperText';
 }

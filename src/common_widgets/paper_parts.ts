@@ -4,8 +4,7 @@
 // started with the first page on a phone. The paths are those of Paper's web build; the
 // phone's bundler and Jest take the same file from where their Paper index resolves (its
 // sources, its CommonJS build: tools/metro/lean_bundle.js, the Jest configuration), so there
-// is one Paper and one theme everywhere. The main menu's own pieces are in paper_menu_parts,
-// which only its widgets import.
+// is one Paper and one theme everywhere.
 export { adaptNavigationTheme, useTheme } from 'react-native-paper/lib/module/core/theming';
 export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
 export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';

@@ -3,10 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { forcedColours } from '@/platform/a11y/forced_colours';
 
-import type { MaterialIconName } from './material_icon';
+import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { FAB_SIZE } from './measures';
-import { FAB } from './paper_menu_parts';
-import { Text, useTheme } from './paper_parts';
+import { Text, TouchableRipple, useTheme } from './paper_parts';
+import { rippleColours } from './ripple_colours';
+import { surfaceElevation } from './surface_elevation';
+
+// Material's floating action button as Paper draws it (its primary colours, raised to level 3,
+// a 24-point icon), made of plain views: Paper's scales and fades it in with an animation, and
+// cross-fades its icon, on every page that shows it, where this one stands still.
+const ICON_SIZE = 24;
 
 const LEAVE_DELAY_MS = 1500;
 
@@ -60,21 +66,32 @@ export function TooltipFab({ icon, tooltip, tooltipAlign = 'center', onPress }: 
           </Text>
         </View>
       ) : null}
-      <FAB
-        icon={icon}
-        onPress={onPress}
-        onLongPress={() => {
-          show();
-          hide(LEAVE_DELAY_MS);
-        }}
+      <View
         onPointerEnter={show}
         onPointerLeave={() => hide()}
-        onFocus={show}
-        onBlur={() => hide()}
-        style={styles.fab}
-        accessibilityLabel={tooltip}
         {...forcedColours('edge')}
-      />
+        style={[styles.fab, { backgroundColor: colors.primaryContainer }]}
+      >
+        <TouchableRipple
+          borderless
+          {...rippleColours(colors.onPrimaryContainer)}
+          onPress={onPress}
+          onLongPress={() => {
+            show();
+            hide(LEAVE_DELAY_MS);
+          }}
+          onFocus={show}
+          onBlur={() => hide()}
+          accessibilityRole="button"
+          accessibilityLabel={tooltip}
+          style={styles.round}
+          {...forcedColours('edge')}
+        >
+          <View style={styles.content} pointerEvents="none">
+            <MaterialIcon name={icon} size={ICON_SIZE} color={colors.onPrimaryContainer} />
+          </View>
+        </TouchableRipple>
+      </View>
     </View>
   );
 }
@@ -90,5 +107,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tooltipEnd: { right: 0 },
-  fab: { borderRadius: FAB_SIZE / 2 },
+  fab: { borderRadius: FAB_SIZE / 2, ...surfaceElevation(3) },
+  round: { borderRadius: FAB_SIZE / 2 },
+  content: { width: FAB_SIZE, height: FAB_SIZE, alignItems: 'center', justifyContent: 'center' },
 });

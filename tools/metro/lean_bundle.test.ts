@@ -18,10 +18,8 @@ const PAPER = path.dirname(require.resolve('react-native-paper/package.json'));
 
 /** The paths into Paper that the app imports its pieces by. */
 function paperPaths(): string[] {
-  return ['paper_parts.ts', 'paper_menu_parts.ts'].flatMap((name) => {
-    const text = fs.readFileSync(path.join(ROOT, 'src', 'common_widgets', name), 'utf8');
-    return [...text.matchAll(/from '(react-native-paper\/[^']+)'/g)].map((match) => match[1]!);
-  });
+  const text = fs.readFileSync(path.join(ROOT, 'src', 'common_widgets', 'paper_parts.ts'), 'utf8');
+  return [...text.matchAll(/from '(react-native-paper\/[^']+)'/g)].map((match) => match[1]!);
 }
 
 const exists = (base: string) =>
