@@ -1,7 +1,8 @@
 // The login page's frame that index.html paints before any script has come: that it is there
 // from the HTML alone, that its two fields take keys from the first paint and hand them, with
 // the focus and the caret, to the app's fields, that the app's first frame takes its place with
-// nothing moving, and that a screen reader meets one form at every moment.
+// nothing moving, that a screen reader meets one form at every moment, and that it turns into
+// a notice when the app's scripts fail or are off.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -11,6 +12,7 @@ import { launchChromium, PHONE, SLOW_4G } from '../tools/browser/chromium';
 import { CPU_SLOWDOWN } from '../tools/bench/browser_runs';
 import { expectNoAxeViolations, nodesReading } from './accessibility_checks';
 import { runForThisFile, saveScreenshot } from './harness';
+import { expectWholeInView } from './layout_checks';
 import { pageTitle, passwordField, usernameField } from './student_actions';
 import { KEEP_NAMES_SHIM } from './keep_names_shim';
 
@@ -26,6 +28,11 @@ const PRIMARY = 'rgb(103, 80, 164)';
 const PAGE_COLOUR = 'rgb(255, 251, 254)';
 const PROMPT = 'Silahkan masukan username atau password';
 const FIELDS = ['Username', 'Password'] as const;
+const NOTICE =
+  'Aplikasi belum dapat dimuat. Periksa koneksi internet, lalu muat ulang halaman ini.';
+const NO_SCRIPT_NOTICE =
+  'Aplikasi ini memerlukan JavaScript. Aktifkan JavaScript di peramban, lalu muat ulang halaman ini.';
+const RELOAD = 'Muat ulang';
 // The app's entry bundle, which draws every page.
 const ENTRY_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/;
 
@@ -132,13 +139,25 @@ const SHAPES: readonly Shape[] = [
   { name: 'twice the text size', viewport: PHONE.viewport, textScale: 2 },
 ];
 
+// Where a notice must still be read and its button reached.
+const NOTICE_SHAPES: readonly Shape[] = [
+  SHAPES[0]!,
+  SHAPES[1]!,
+  {
+    name: 'a small phone held sideways at twice the text size',
+    viewport: { width: 320, height: 256 },
+    textScale: 2,
+  },
+];
+
 async function openContext(
   shape: Shape,
-  options: { scripts: boolean },
+  options: { scripts: boolean; javaScript?: boolean },
 ): Promise<{ context: BrowserContext; page: Page; faults: string[] }> {
   const context = await browser.newContext({
     ...PHONE,
     viewport: shape.viewport,
+    javaScriptEnabled: options.javaScript ?? true,
   });
   context.setDefaultTimeout(10_000);
   await context.addInitScript(KEEP_NAMES_SHIM);
@@ -510,6 +529,136 @@ async function acrossTheHandover(steps: {
   } finally {
     await context.close();
   }
+}
+
+describe('when the app does not come', () => {
+  for (const shape of NOTICE_SHAPES) {
+    it(`says so at once when its script fails, heard and in Roboto, and reloads into the app, on ${shape.name}`, async () => {
+      const { context, page, faults } = await openContext(shape, { scripts: true });
+      try {
+        await context.route(ENTRY_SCRIPT, (route) => route.abort());
+        const start = Date.now();
+        await page.goto(run.appOrigin);
+        const alert = page.getByRole('alert');
+        await alert.getByText(NOTICE, { exact: true }).waitFor({ timeout: 2000 });
+        assert.ok(Date.now() - start < 3000, 'the notice waited for a timeout');
+        await expectNoticeSeen(page, NOTICE, shape.name);
+        assert.equal(await page.getByRole('textbox').count(), 0, 'the form stayed');
+        // The focus was in the user name field, which has gone: it goes to the button.
+        assert.equal(await focusedName(page), RELOAD);
+        await saveScreenshot(page, `painted-shell-failed-${shape.viewport.width}`);
+        await context.unroute(ENTRY_SCRIPT);
+        await page.getByRole('button', { name: RELOAD }).click();
+        await pageTitle(page, 'LOGIN').waitFor();
+        assert.equal(await page.locator('#painted-shell').count(), 0);
+        const refused = /Failed to load resource: net::ERR_FAILED$/;
+        assert.deepEqual(
+          faults.filter((fault) => !refused.test(fault)),
+          [],
+        );
+        assert.equal(faults.length, 1, 'the refused script, once');
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  // The first from the page's load, the second from its start.
+  for (const [name, script, waitMs] of [
+    ['runs and draws nothing', 'void 0;', 5000],
+    ['never comes', null, 20_000],
+  ] as const) {
+    it(`says so once the page has waited long enough, when its script ${name}`, async () => {
+      const { context, page, faults } = await openContext(SHAPES[0]!, { scripts: true });
+      try {
+        await page.clock.install();
+        await context.route(ENTRY_SCRIPT, (route) =>
+          script === null
+            ? undefined
+            : route.fulfill({ contentType: 'text/javascript', body: script }),
+        );
+        await page.goto(run.appOrigin, { waitUntil: 'commit' });
+        await page.waitForFunction(() => document.readyState !== 'loading');
+        if (script !== null) await page.waitForLoadState('load');
+        await page.clock.runFor(waitMs - 1000);
+        assert.equal(await page.getByRole('alert').textContent(), '', 'too soon');
+        assert.equal(await focusedName(page), 'Username');
+        await page.clock.runFor(1100);
+        await page.getByRole('alert').getByText(NOTICE, { exact: true }).waitFor();
+        await expectNoticeSeen(page, NOTICE, 'a phone held upright');
+        assert.deepEqual(faults, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  for (const shape of NOTICE_SHAPES) {
+    it(`says in Indonesian, where it can be read, that scripts are off, on ${shape.name}`, async () => {
+      const { context, page, faults } = await openContext(shape, {
+        scripts: true,
+        javaScript: false,
+      });
+      try {
+        await page.goto(run.appOrigin, { waitUntil: 'load' });
+        assert.equal(await page.getByRole('textbox').count(), 0, 'the form shows');
+        await expectNoticeSeen(page, NO_SCRIPT_NOTICE, shape.name);
+        await saveScreenshot(page, `painted-shell-no-script-${shape.viewport.width}`);
+        assert.deepEqual(faults, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+/**
+ * The notice's words stand in view from their first line, uncovered, in the app's Roboto; what
+ * does not fit scrolls into view, and so does the reload button where there is one.
+ */
+async function expectNoticeSeen(page: Page, notice: string, state: string): Promise<void> {
+  const words = page.getByText(notice, { exact: true });
+  const height = page.viewportSize()?.height ?? 0;
+  const lines = () =>
+    words.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const boxes = [...range.getClientRects()];
+      const first = boxes[0];
+      const hit = first && document.elementFromPoint(first.left + 1, first.top + first.height / 2);
+      return {
+        firstTop: first?.top ?? -1,
+        firstBottom: first?.bottom ?? -1,
+        uncovered: hit !== null && hit !== undefined && element.contains(hit),
+        lastBottom: boxes.at(-1)?.bottom ?? -1,
+      };
+    });
+  const before = await lines();
+  assert.ok(
+    before.firstTop >= 0 && before.firstBottom <= height && before.uncovered,
+    `the notice's first line is not in view on ${state}`,
+  );
+  if (before.lastBottom > height) {
+    await words.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+    const after = await lines();
+    assert.ok(after.lastBottom <= height, `the notice's end does not scroll into view on ${state}`);
+  }
+  const reload = page.getByRole('button', { name: RELOAD });
+  if ((await reload.count()) > 0) {
+    await reload.scrollIntoViewIfNeeded();
+    await expectWholeInView(page, reload, 'the reload button', state);
+    const box = await reload.boundingBox();
+    assert.ok(box && box.width >= 48 && box.height >= 48, `the reload button is small on ${state}`);
+  }
+  await page.evaluate(() => document.fonts.ready);
+  const face = await words.evaluate((element) => ({
+    family: getComputedStyle(element).fontFamily,
+    loaded: [...document.fonts].some(
+      (font) => font.family === 'painted-shell-roboto' && font.status === 'loaded',
+    ),
+  }));
+  assert.match(face.family, /^painted-shell-roboto, Roboto,/);
+  assert.ok(face.loaded, `the notice's Roboto did not load on ${state}`);
 }
 
 async function focusedName(page: Page): Promise<string> {
