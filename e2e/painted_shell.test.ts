@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwrigh
 import { launchChromium, PHONE, SLOW_4G } from '../tools/browser/chromium';
 import { CPU_SLOWDOWN } from '../tools/bench/browser_runs';
 import { expectNoAxeViolations, nodesReading } from './accessibility_checks';
+import { edgeOf, frameRing, systemColour } from './forced_colour_checks';
 import { runForThisFile, saveScreenshot } from './harness';
 import { expectWholeInView } from './layout_checks';
 import { pageTitle, passwordField, usernameField } from './student_actions';
@@ -587,6 +588,42 @@ describe('when the app does not come', () => {
         await page.getByRole('alert').getByText(NOTICE, { exact: true }).waitFor();
         await expectNoticeSeen(page, NOTICE, 'a phone held upright');
         assert.deepEqual(faults, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  for (const palette of ['light', 'dark'] as const) {
+    it(`keeps, under forced colours (${palette}), an edge on each field and on the reload button, the focus in the highlight`, async () => {
+      const { context, page, faults } = await openContext(SHAPES[0]!, { scripts: true });
+      try {
+        await page.emulateMedia({ forcedColors: 'active', colorScheme: palette });
+        let fail = () => {};
+        const failing = new Promise<void>((resolve) => (fail = resolve));
+        await context.route(ENTRY_SCRIPT, async (route) => {
+          await failing;
+          await route.abort();
+        });
+        await page.goto(run.appOrigin, { waitUntil: 'commit' });
+        const username = page.locator('#painted-shell input[name="username"]');
+        await username.and(page.locator(':focus')).waitFor();
+        const highlight = await page.evaluate(systemColour, 'Highlight');
+        for (const input of await page.locator('#painted-shell input').all()) {
+          const { name, edge } = await input.evaluate(edgeOf);
+          assert.ok(edge, `${name} has no edge`);
+        }
+        assert.equal(await username.evaluate(frameRing), `3px solid ${highlight}`);
+        fail();
+        const reload = page.getByRole('button', { name: RELOAD });
+        await reload.waitFor();
+        assert.ok((await reload.evaluate(edgeOf)).edge, 'the reload button has no edge');
+        assert.match(
+          await reload.evaluate((button) => getComputedStyle(button).outline),
+          new RegExp(`^${highlight.replace(/[()]/g, '\\$&')} solid 3px$`),
+        );
+        await saveScreenshot(page, `painted-shell-failed-forced-${palette}`);
+        assert.equal(faults.length, 1, 'the refused script, once');
       } finally {
         await context.close();
       }
