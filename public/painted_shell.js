@@ -11,8 +11,6 @@
   // Scripts still on their way this long after the page opened: the student may reload. If
   // the app comes after all, it takes the notice's place as it would the form's.
   const DRAWN_WITHIN_MS = 20000;
-  const NOTICE =
-    'Aplikasi belum dapat dimuat. Periksa koneksi internet, lalu muat ulang halaman ini.';
 
   const shell = document.getElementById('painted-shell');
   const region = document.getElementById('painted-shell-alert');
@@ -27,7 +25,7 @@
     const hadFocus = shell.contains(document.activeElement);
     shell.className = 'painted-shell-failed';
     // The region was in the page, empty, from the start: a reader announces what it now says.
-    region.textContent = NOTICE;
+    region.textContent = region.dataset.notice;
     reload.hidden = false;
     // Where the words stay in view: on a small screen they come first, the button below them.
     if (hadFocus) reload.focus({ preventScroll: true });
