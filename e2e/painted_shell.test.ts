@@ -16,6 +16,7 @@ import { runForThisFile, saveScreenshot } from './harness';
 import { expectWholeInView } from './layout_checks';
 import { pageTitle, passwordField, usernameField } from './student_actions';
 import { KEEP_NAMES_SHIM } from './keep_names_shim';
+import { TITLES } from '../test/fixtures/app_texts';
 
 const run = runForThisFile();
 let browser: Browser;
@@ -282,7 +283,7 @@ describe('the login frame that the page paints before its scripts', () => {
       try {
         await context.addInitScript(WATCH);
         await page.goto(run.appOrigin);
-        await pageTitle(page, 'LOGIN').waitFor();
+        await pageTitle(page, TITLES.login).waitFor();
         await assertFocused(page);
         const watch = (await page.evaluate(
           () => (globalThis as { __shellWatch?: unknown }).__shellWatch,
@@ -397,7 +398,7 @@ describe('the painted form, which takes keys from the first paint', () => {
         const navigation = page.goto(run.appOrigin);
         await typeOnSchedule(cdp, TYPED, start);
         await navigation;
-        await pageTitle(page, 'LOGIN').waitFor();
+        await pageTitle(page, TITLES.login).waitFor();
         const keys = (await page.evaluate(() => (globalThis as { __keys?: unknown }).__keys)) as {
           count: number;
           first: number | null;
@@ -440,7 +441,7 @@ describe('the painted form, which takes keys from the first paint', () => {
           at: Date.now() - start,
           usernames: named('textbox', 'Username'),
           passwords: named('textbox', 'Password'),
-          app: named('heading', 'LOGIN') > 0,
+          app: named('heading', TITLES.login) > 0,
         };
         samples.push(sample);
         if (sample.app && drawnAt === null) drawnAt = Date.now();
@@ -524,7 +525,7 @@ async function acrossTheHandover(steps: {
     await page.locator('#painted-shell input[name="username"]:focus').waitFor();
     await steps.painted(page);
     release();
-    await pageTitle(page, 'LOGIN').waitFor();
+    await pageTitle(page, TITLES.login).waitFor();
     await steps.drawn(page);
     assert.deepEqual(faults, []);
   } finally {
@@ -550,7 +551,7 @@ describe('when the app does not come', () => {
         await saveScreenshot(page, `painted-shell-failed-${shape.viewport.width}`);
         await context.unroute(ENTRY_SCRIPT);
         await page.getByRole('button', { name: RELOAD }).click();
-        await pageTitle(page, 'LOGIN').waitFor();
+        await pageTitle(page, TITLES.login).waitFor();
         assert.equal(await page.locator('#painted-shell').count(), 0);
         const refused = /Failed to load resource: net::ERR_FAILED$/;
         assert.deepEqual(
