@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'rea
 
 import { caretStyle, NO_BROWSER_FOCUS_RING, paintSelection } from '@/platform/forms/field_paint';
 import { forcedColours } from '@/platform/a11y/forced_colours';
-import type { FieldStart } from '@/platform/field_start';
+import type { FieldStart } from '@/platform/forms/field_start';
 import { useTextScale } from '@/platform/text/text_scale';
-import { useFieldStart } from '@/platform/use_field_start';
+import { useFieldStart } from '@/platform/forms/use_field_start';
 import { nameField, watchFill } from '@/platform/forms/web_form';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { ROUND_TOUCH_TARGET, TOUCH_TARGET } from './measures';
