@@ -34,7 +34,10 @@ export interface Figures {
   firstPaint?: PerSite<HtmlOnlyPaint>;
   coldStart?: {
     cpuSlowdown: number;
+    /** To a form that takes keys, whatever drew it. */
     usable: PerSite<Spread>;
+    /** To the page's own login form, drawn by its scripts. */
+    appForm: PerSite<Spread>;
     firstContentfulPaint: PerSite<Spread>;
     ratio: number;
   };
@@ -137,7 +140,14 @@ function siteTable({ web, android, coldStart: start, heap, lighthouse, firstPain
     `First contentful paint, ${slowed}`,
     (site) => start && msOf(start.firstContentfulPaint[site]!),
   );
-  perSite(`Cold start to usable, ${slowed}`, (site) => start && msOf(start.usable[site]!));
+  perSite(
+    `Cold start to a form that takes keys, ${slowed}`,
+    (site) => start && msOf(start.usable[site]!),
+  );
+  perSite(
+    `Cold start to the page's own form, ${slowed}`,
+    (site) => start?.appForm && msOf(start.appForm[site]!),
+  );
   perSite('JS heap, login page shown', (site) =>
     site !== 'plain' && heap ? mb(heap[site].median) : undefined,
   );
@@ -203,9 +213,10 @@ function goalTable(figures: Figures): string {
     webJs: web?.app?.js && { app: web.app.js.gzip },
     heap: heap && { app: heap.app.median },
     coldStart: start && {
-      app: start.usable.app!.median,
-      floor: start.usable.floor!.median,
-      minimum: start.usable.minimum!.median,
+      app: start.appForm.app!.median,
+      floor: start.appForm.floor!.median,
+      minimum: start.appForm.minimum!.median,
+      keys: start.usable.app!.median,
     },
     signInAfterReply: signing?.afterReply.median,
     signInCpu4: signing?.cpu4 && {

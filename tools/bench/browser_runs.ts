@@ -20,13 +20,16 @@ const TIMEOUT_MS = 30_000;
 const PAINT_TIMEOUT_MS = 5_000;
 
 export interface ColdStart {
-  /** Navigation to the first page usable. */
+  /** Navigation to a form that takes keys, whatever drew it (the app's painted frame has one). */
   usable: number;
+  /** Navigation to the page's own login form, drawn by its scripts, in place. */
+  appForm: number;
   /** Navigation to the first paint with content, whatever painted it. */
   firstContentfulPaint: number;
 }
 
-/** Navigation to the first page usable, in a fresh profile with the CPU slowed down. */
+/** Navigation to a form that takes keys, and to the page's own, in a fresh profile with the CPU
+ * slowed down. */
 export async function coldStart(
   browser: Browser,
   origin: string,
@@ -38,6 +41,7 @@ export async function coldStart(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(origin, { waitUntil: 'commit' });
     const usable = await waitForMark(page, 'usable');
+    const appForm = await waitForMark(page, 'appForm');
     // A paint is reported once the frame that made it is on screen, which may be after the
     // frame that the mark waits for.
     const firstContentfulPaint = await page.evaluate(
@@ -53,7 +57,7 @@ export async function coldStart(
       PAINT_TIMEOUT_MS,
     );
     if (firstContentfulPaint === null) throw new Error(`${origin} reported no first paint`);
-    return { usable, firstContentfulPaint };
+    return { usable, appForm, firstContentfulPaint };
   } finally {
     await context.close();
   }
@@ -99,7 +103,7 @@ export async function htmlOnlyPaint(
 }
 
 /**
- * The JavaScript heap once the first page is usable and the page has settled (its idle work
+ * The JavaScript heap once the page's own login form is in place and the page has settled (its idle work
  * done, then a second for what it started to finish), after full garbage collections: what the
  * page keeps, not what it has yet to collect. The mark is polled over DevTools rather than by
  * Playwright, whose helper scripts would otherwise sit in the same heap.
@@ -110,8 +114,8 @@ export async function heapAtRest(browser: Browser, origin: string, title: string
     const cdp = await context.newCDPSession(page);
     await page.goto(origin, { waitUntil: 'commit' });
     const deadline = Date.now() + TIMEOUT_MS;
-    while ((await evaluate(cdp, 'globalThis.__benchMarks?.usable ?? null')) === null) {
-      if (Date.now() > deadline) throw new Error(`${origin} was not usable in time`);
+    while ((await evaluate(cdp, 'globalThis.__benchMarks?.appForm ?? null')) === null) {
+      if (Date.now() > deadline) throw new Error(`${origin} had no login form in time`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     await evaluate(
@@ -144,7 +148,7 @@ async function evaluate(cdp: CDPSession, expression: string): Promise<unknown> {
 /** How often the profiler samples the stack, in microseconds of real time. */
 export const PROFILE_INTERVAL_US = 100;
 
-/** A CPU profile of one cold start, from navigation to the first page usable, CPU slowed. */
+/** A CPU profile of one cold start, from navigation to the page's own form, CPU slowed. */
 export async function profileColdStart(
   browser: Browser,
   origin: string,
@@ -158,7 +162,7 @@ export async function profileColdStart(
     await cdp.send('Profiler.setSamplingInterval', { interval: PROFILE_INTERVAL_US });
     await cdp.send('Profiler.start');
     await page.goto(origin, { waitUntil: 'commit' });
-    await waitForMark(page, 'usable');
+    await waitForMark(page, 'appForm');
     return (await cdp.send('Profiler.stop')).profile;
   } finally {
     await context.close();
@@ -202,7 +206,7 @@ export async function signIn(
     const cdp = await context.newCDPSession(page);
     if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(origin);
-    await waitForMark(page, 'usable');
+    await waitForMark(page, 'appForm');
     if (cpuSlowdown !== 1) await page.waitForLoadState('networkidle');
     await page.getByRole('textbox').first().fill(account.username);
     await page.locator('input[type="password"]').fill(account.password);
@@ -286,7 +290,7 @@ export async function bareRoundTrip(
   const { context, page } = await probedPage(browser, { title: 'LOGIN' });
   try {
     await page.goto(origin);
-    await waitForMark(page, 'usable');
+    await waitForMark(page, 'appForm');
     const body = JSON.stringify({
       username: account.username,
       password: account.password,

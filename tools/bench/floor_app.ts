@@ -1,10 +1,11 @@
 // The floor that the app's start-up is compared with: a blank Expo web app of the same SDK
 // on the same navigation and UI libraries (native stack, Paper, safe area, given the window's
 // insets where the platform knows them before the first frame, as the app does), with one
-// screen that holds nothing but a title and a focused text field, so the same probe sees it
-// become usable, and the first render on Android ends with that title. It is bundled for the web and for Android with the app's own bundler
-// settings (.env and tools/metro/lean_bundle.js), from the app's installed packages, in a
-// temporary folder that is removed afterwards.
+// screen that holds nothing but a title and a focused text field, so that the same probe sees
+// its form in place, and its first render on Android ends with that title. It is bundled for
+// the web and for Android with the app's own bundler settings (.env and
+// tools/metro/lean_bundle.js), from the app's installed packages, in a temporary folder that
+// is removed afterwards.
 import { copyFileSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

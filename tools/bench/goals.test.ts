@@ -42,12 +42,12 @@ describe('goalRows', () => {
     [
       'cold start over 1.10× the floor',
       { coldStart: { app: 1106, floor: 1000, minimum: 700 } },
-      'Cold start at 4× CPU, app / floor (app / minimum)',
+      "Cold start at 4× CPU to the page's own form, app / floor (app / minimum)",
     ],
     [
       'cold start within the floor but over 1.9× the minimum',
       { coldStart: { app: 1100, floor: 1000, minimum: 570 } },
-      'Cold start at 4× CPU, app / floor (app / minimum)',
+      "Cold start at 4× CPU to the page's own form, app / floor (app / minimum)",
     ],
     ['sign-in over 30 ms', { signInAfterReply: 30.1 }, 'Sign-in, reply end to main menu painted'],
     [
@@ -97,6 +97,14 @@ describe('goalRows', () => {
       androidFirstRender: { app: 150_040_000, floor: 100_000_000 },
     }).find((candidate) => candidate.figure.startsWith('Android start in Hermes to the login'))!;
     expect(row).toMatchObject({ now: '150.0 M / 100.0 M (1.50×)', met: true });
+  });
+
+  it("prints the app's time to a form that takes keys beside the cold start, not judged", () => {
+    const row = goalRows({
+      ...ON_GOAL,
+      coldStart: { app: 1100, floor: 1000, minimum: 579, keys: 120 },
+    }).find((candidate) => candidate.figure.startsWith('Cold start'))!;
+    expect(row).toMatchObject({ now: '1.10× (1.90×); keys taken from 120.0 ms', met: true });
   });
 
   it("judges Android's top level by instructions, its time printed beside and not judged", () => {

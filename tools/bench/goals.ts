@@ -7,8 +7,9 @@ export interface GoalFigures {
   webJs?: { app: number };
   /** Median bytes of JavaScript heap at the login page. */
   heap?: { app: number };
-  /** Medians, milliseconds, at 4× CPU. */
-  coldStart?: { app: number; floor: number; minimum: number };
+  /** Medians, milliseconds, at 4× CPU, to each page's own login form; `keys`, the app's to a
+   * form that takes keys (its painted frame's), is printed beside them and not judged. */
+  coldStart?: { app: number; floor: number; minimum: number; keys?: number };
   /** Median, milliseconds: the sign-in reply's end to the main menu's first frame. */
   signInAfterReply?: number;
   /** The same at 4× CPU, the app's and the bare reference page's, interleaved. */
@@ -96,11 +97,12 @@ export function goalRows(figures: GoalFigures): GoalRow[] {
       ({ app }) => app <= GOALS.heap,
     ),
     row(
-      'Cold start at 4× CPU, app / floor (app / minimum)',
+      "Cold start at 4× CPU to the page's own form, app / floor (app / minimum)",
       `≤ ${times(GOALS.coldStartOverFloor)}, and ≤ ${times(GOALS.coldStartOverMinimum)} the minimum`,
       figures.coldStart,
-      ({ app, floor, minimum }) =>
-        `${times(ratioOf(app, floor))} (${times(ratioOf(app, minimum))})`,
+      ({ app, floor, minimum, keys }) =>
+        `${times(ratioOf(app, floor))} (${times(ratioOf(app, minimum))})` +
+        (keys === undefined ? '' : `; keys taken from ${millis(keys)}`),
       ({ app, floor, minimum }) =>
         ratioOf(app, floor) <= GOALS.coldStartOverFloor &&
         ratioOf(app, minimum) <= GOALS.coldStartOverMinimum,

@@ -183,7 +183,7 @@ async function measureInBrowser(
 ): Promise<void> {
   const origin = (site: Site) => origins[site]!;
 
-  step('what each page fetches before it is usable');
+  step('what each page fetches before its own form is in place');
   for (const site of SITES) {
     const fetched = await startFetches(browser, origin(site), TITLES[site]);
     record.set(`web.${site}.startFetches`, fetched);
@@ -209,10 +209,13 @@ async function measureInBrowser(
     (site) => coldStart(browser, origin(site), TITLES[site]),
     { warmUp: 1 },
   );
-  const usable = spreadsOf(starts, (start) => start.usable);
+  // The goals hold each page's own form, drawn by its scripts, against the floor's: the
+  // app's painted frame takes keys long before (`usable`), which no other page has.
+  const usable = spreadsOf(starts, (start) => start.appForm);
   record.set('coldStart', {
     cpuSlowdown: CPU_SLOWDOWN,
-    usable,
+    usable: spreadsOf(starts, (start) => start.usable),
+    appForm: usable,
     firstContentfulPaint: spreadsOf(starts, (start) => start.firstContentfulPaint),
     ratio: ratio(usable.app.median, usable.floor.median),
   });

@@ -1,14 +1,22 @@
 // Runs in the page before any of its own scripts (as an init script), so it sees the page from
-// the start. It marks, in the page's own clock (milliseconds since navigation began):
-// - `usable`: the first frame after the page shows the title text given and has the first text
-//   field focused, which is when a student could start typing (a field of the app's: not one
-//   of the frame that the app's index.html paints ahead of it);
+// the start. It marks, in the page's own clock (milliseconds since navigation began), each
+// frame mark once that frame is laid out: in the frame's callbacks, after the page's own, as
+// the browser's style and layout for that frame are worked out (its paint is not counted):
+// - `usable`: the first frame that shows the title text given with a text field focused: a
+//   form that takes keys, whatever drew it (the app's index.html paints real fields, which keep
+//   what is typed until the app's own take it over);
+// - `appForm`: the same with the focused field one that the page's scripts drew, not one of the
+//   frame that the app's index.html paints ahead of them: the page's own login form in place;
 // - `pressed`: the click that completes a press of the button with the text given;
-// - `shown`: the first frame after the text given for the next page appears.
-// It is a string, not a function, so that no helper of the build tool leaks into the page.
+// - `shown`: the first frame after the press that shows the text given for the next page.
+// It looks only at what each change adds, and asks where a text stands only in the frame, where
+// that is the frame's own layout: the mark is the same whoever asks for the layout first, and
+// the probe adds no work of its own before the frame. It is a string, not a function, so that
+// no helper of the build tool leaks into the page.
 
 export interface ProbeMarks {
   usable: number | null;
+  appForm: number | null;
   pressed: number | null;
   shown: number | null;
 }
@@ -19,42 +27,72 @@ export interface ProbeTexts {
   next?: string;
 }
 
+/** The element that the app's index.html paints its stand-in form in. */
+export const PAINTED_SHELL = '#painted-shell';
+
 export function probeScript(texts: ProbeTexts): string {
   return `(() => {
   const texts = ${JSON.stringify(texts)};
-  const marks = { usable: null, pressed: null, shown: null };
+  const marks = { usable: null, appForm: null, pressed: null, shown: null };
   globalThis.__benchMarks = marks;
-  const hasText = (text) => {
-    const walker = document.createTreeWalker(document.body || document, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue === text && node.parentElement && node.parentElement.getClientRects().length > 0) {
-        return true;
+  // The text node of \`text\` in \`node\` or under it, if there is one.
+  const textIn = (node, text) => {
+    if (node.nodeType === Node.TEXT_NODE) return node.nodeValue === text ? node : null;
+    if (node.nodeType !== Node.ELEMENT_NODE || !node.textContent.includes(text)) return null;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let found = walker.nextNode(); found; found = walker.nextNode()) {
+      if (found.nodeValue === text) return found;
+    }
+    return null;
+  };
+  const added = (records, text) => {
+    for (const record of records) {
+      if (record.type === 'characterData' && record.target.nodeValue === text) return record.target;
+      for (const node of record.addedNodes) {
+        const found = textIn(node, text);
+        if (found) return found;
       }
     }
-    return false;
+    return null;
   };
-  const afterFrame = (key) => requestAnimationFrame(() => { marks[key] = performance.now(); });
-  let usableSeen = false;
-  let shownSeen = false;
+  const shows = (node) =>
+    node.isConnected && node.parentElement !== null && node.parentElement.getClientRects().length > 0;
+  const pending = { usable: false, appForm: false, shown: false };
+  // Marks \`key\` at the first frame in which \`holds()\`, for as long as \`waits()\`; \`holds()\`
+  // asks for the frame's layout, and the clock is read after it.
+  const markWhen = (key, holds, waits) =>
+    requestAnimationFrame(() => {
+      if (holds()) marks[key] = performance.now();
+      else if (waits()) markWhen(key, holds, waits);
+      else pending[key] = false;
+    });
+  const titles = [];
+  const field = (element) =>
+    element instanceof HTMLInputElement && element.type !== 'password' ? element : null;
+  const own = (element) => element.closest(${JSON.stringify(PAINTED_SHELL)}) === null;
+  const focused = (mine) => {
+    const active = field(document.activeElement);
+    return active !== null && (!mine || own(active));
+  };
   const check = () => {
-    if (!usableSeen) {
-      const active = document.activeElement;
-      // The app's own field: the one that index.html paints takes keys, but the app is not
-      // there yet.
-      const first = [...document.querySelectorAll('input:not([type="password"])')].find(
-        (input) => !input.closest('#painted-shell'),
-      );
-      if (active && active === first && hasText(texts.title)) {
-        usableSeen = true;
-        afterFrame('usable');
-      }
-    }
-    if (marks.pressed !== null && !shownSeen && texts.next && hasText(texts.next)) {
-      shownSeen = true;
-      afterFrame('shown');
+    for (const [key, mine] of [['usable', false], ['appForm', true]]) {
+      if (marks[key] !== null || pending[key] || titles.length === 0 || !focused(mine)) continue;
+      pending[key] = true;
+      markWhen(key, () => focused(mine) && titles.some(shows), () => focused(mine));
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  new MutationObserver((records) => {
+    const title = added(records, texts.title);
+    if (title) titles.push(title);
+    if (marks.pressed !== null && !pending.shown && texts.next) {
+      const next = added(records, texts.next);
+      if (next) {
+        pending.shown = true;
+        markWhen('shown', () => shows(next), () => next.isConnected);
+      }
+    }
+    check();
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   document.addEventListener('focusin', check, true);
   document.addEventListener('click', (event) => {
     if (!texts.button || marks.pressed !== null) return;

@@ -7,7 +7,7 @@ export const SIZE_BUDGETS = {
    * own files; no Animated lists or image, and one colour library with three colour models
    * (tools/metro/lean_bundle.js); exports as plain properties (tools/demo/web_build.ts). */
   webJsGzip: 235_762,
-  /** The part of it fetched before the login page is usable (the first page's chunk, and
+  /** The part of it fetched before the app's own login form is in place (its chunk, and
    * whatever else it waits for); measured 205,884. */
   firstPageJsGzip: 216_178,
   /** Fonts and other files (not the page, not its scripts) fetched before the login page;

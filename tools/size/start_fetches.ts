@@ -1,5 +1,5 @@
-// What a page fetches before its first page is usable, by the probe's mark: the size check
-// weighs those scripts, the bench counts the requests and the fonts.
+// What a page fetches before its own login form is in place (the probe's `appForm`): the size
+// check weighs those scripts, the bench counts the requests and the fonts.
 import type { Browser } from 'playwright-core';
 
 import type { ProbeMarks } from './page_probe';
@@ -11,11 +11,11 @@ export interface StartFetches {
   /** Bytes of everything but the page and its scripts: fonts, images. */
   assetBytes: number;
   assets: { url: string; bytes: number }[];
-  /** Paths of the scripts whose fetch started before the first page was usable. */
+  /** Paths of the scripts whose fetch started before the page's own form was in place. */
   firstPageScripts: string[];
 }
 
-/** What the page fetches from navigation until it has its first page and goes quiet. */
+/** What the page fetches from navigation until its own form is in place and it goes quiet. */
 export async function startFetches(
   browser: Browser,
   origin: string,
@@ -34,16 +34,16 @@ export async function startFetches(
   });
   try {
     await page.goto(origin);
-    await waitForMark(page, 'usable');
+    await waitForMark(page, 'appForm');
     await page.waitForLoadState('networkidle');
     const done = await Promise.all(responses);
-    // Resource timing shares the marks' clock, so a chunk fetched while the first page waits
-    // for input is told from one that the first page waited for.
+    // Resource timing shares the marks' clock, so a chunk fetched while the login page waits
+    // for input is told from one that the login page waited for.
     const firstPageScripts = await page.evaluate(() => {
-      const usable = (globalThis as { __benchMarks?: ProbeMarks }).__benchMarks?.usable ?? 0;
+      const inPlace = (globalThis as { __benchMarks?: ProbeMarks }).__benchMarks?.appForm ?? 0;
       return performance
         .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < usable)
+        .filter((entry) => entry.startTime < inPlace)
         .map((entry) => new URL(entry.name))
         .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
         .map((url) => url.pathname);
