@@ -3,10 +3,12 @@ import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { closeApp } from '@/platform/close_app';
+import { forcedColours } from '@/platform/forced_colours';
 import { PageLoadError } from '@/routing/route_page';
 import { AplikasiBar } from './aplikasi_bar';
+import { BusyBar } from './busy_bar';
 import { COLUMN_MAX_WIDTH, TOUCH_TARGET } from './measures';
-import { Button, ProgressBar, Text } from './paper_parts';
+import { Button, Text } from './paper_parts';
 
 interface PageLoadBoundaryProps {
   /** The page's title, for the frame in which a failure shows. */
@@ -65,9 +67,7 @@ function PageLoadFailure({ title, retrying, onRetry }: PageLoadFailureProps) {
   return (
     <View style={styles.page}>
       <AplikasiBar title={title} />
-      <View style={styles.progress}>
-        {retrying ? <ProgressBar indeterminate accessibilityLabel="Sedang memuat" /> : null}
-      </View>
+      <View style={styles.progress}>{retrying ? <BusyBar label="Sedang memuat" /> : null}</View>
       <ScrollView contentContainerStyle={styles.body}>
         <Text variant="titleMedium" role="alert" style={styles.line}>
           Halaman tidak dapat dimuat.
@@ -79,6 +79,7 @@ function PageLoadFailure({ title, retrying, onRetry }: PageLoadFailureProps) {
           mode="contained"
           onPress={onRetry}
           disabled={retrying}
+          {...forcedColours('edge')}
           style={styles.button}
           contentStyle={styles.buttonContent}
         >
@@ -87,6 +88,7 @@ function PageLoadFailure({ title, retrying, onRetry }: PageLoadFailureProps) {
         <Button
           mode="text"
           onPress={liesAbove ? () => navigation.goBack() : closeApp}
+          {...forcedColours('edge')}
           style={styles.button}
           contentStyle={styles.buttonContent}
         >

@@ -71,6 +71,7 @@ export function SideDrawer({
     <View style={[styles.frame, SWIPE_AREA]} {...swipe}>
       {children}
       <Animated.View
+        {...forcedColours('scrim')}
         style={[styles.scrim, { opacity: progress }, open ? styles.shown : styles.gone]}
       >
         <DrawerScrim open={open} onPress={onClose} label={scrimLabel} />

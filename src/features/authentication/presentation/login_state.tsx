@@ -2,8 +2,8 @@ import { type ReactNode, startTransition, useCallback, useEffect, useRef, useSta
 import { StyleSheet, View } from 'react-native';
 
 import { AnchoredScrollView } from '@/common_widgets/anchored_scroll_view';
+import { BusyBar } from '@/common_widgets/busy_bar';
 import { useMessagePresenter } from '@/common_widgets/message_presenter';
-import { ProgressBar } from '@/common_widgets/paper_parts';
 import { useAppNavigation } from '@/routing/app_navigation';
 import { dropFailure } from '@/utils/drop_failure';
 import { LoginForm } from './login_form';
@@ -58,9 +58,7 @@ export function LoginState({ header }: LoginStateProps) {
       automaticallyAdjustKeyboardInsets={false}
     >
       {header}
-      <View style={styles.progress}>
-        {attempts > 0 ? <ProgressBar indeterminate accessibilityLabel="Sedang login" /> : null}
-      </View>
+      <View style={styles.progress}>{attempts > 0 ? <BusyBar label="Sedang login" /> : null}</View>
       {/* Not drawn again when the progress bar comes and goes. */}
       <LoginForm
         username={usernameController}
