@@ -75,8 +75,10 @@ function PageLoadFailure({ title, retrying, onRetry }: PageLoadFailureProps) {
         <Text variant="bodyMedium" style={styles.line}>
           Periksa sambungan internet Anda, lalu coba lagi.
         </Text>
+        {/* Below the weight of a page's main action (Login is raised): outlined, and the way
+            out a plain text button. */}
         <Button
-          mode="contained"
+          mode="outlined"
           onPress={onRetry}
           disabled={retrying}
           {...forcedColours('edge')}
