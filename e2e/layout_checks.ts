@@ -28,7 +28,8 @@ const SLACK = 0.5;
 
 /**
  * The controls that a user can reach now: everything focusable or pressable that is shown,
- * not inert and not hidden from assistive technology. With `scrollTo`, the control of that
+ * not inert and not hidden from assistive technology. A control that is never seen (the
+ * drawer's button for screen readers) is not one to touch or to overlap. With `scrollTo`, the control of that
  * index is first scrolled into view. Runs in the page, so it holds all it uses.
  */
 function collectControls(scrollTo: number | null): Control[] {
@@ -45,7 +46,7 @@ function collectControls(scrollTo: number | null): Control[] {
   ].join(', ');
   const elements = Array.from(document.querySelectorAll(selector)).filter(
     (element) =>
-      element.checkVisibility({ visibilityProperty: true }) &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
       !element.closest('[inert], [aria-hidden="true"]') &&
       !(element instanceof HTMLButtonElement && element.disabled),
   );
