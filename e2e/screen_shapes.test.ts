@@ -20,6 +20,7 @@ import {
   expectWholeInView,
 } from './layout_checks';
 import {
+  categoryField,
   expectDrawerShows,
   fillLoginForm,
   openDrawer,
@@ -97,6 +98,28 @@ async function expectSoundLayout(page: Page, state: string): Promise<void> {
   await expectNoOverlaps(page, `${state}, scrolled`);
 }
 
+/** Open, the category list leaves its own field's label in sight, then shuts with Escape. */
+async function expectListClearOfLabel(page: Page, state: string): Promise<void> {
+  await categoryField(page).click();
+  const list = page.getByRole('listbox', { name: 'Kategori' });
+  await list.waitFor();
+  // The label rises onto the outline, and the list takes its place once the field is measured.
+  await page.waitForTimeout(300);
+  const [surface, label] = await Promise.all([
+    list.locator('..').boundingBox(),
+    page.getByText('Kategori', { exact: true }).boundingBox(),
+  ]);
+  assert.ok(surface && label, `no list or no label on ${state}`);
+  const apart =
+    surface.y >= label.y + label.height - 0.5 ||
+    surface.y + surface.height <= label.y + 0.5 ||
+    surface.x >= label.x + label.width - 0.5 ||
+    surface.x + surface.width <= label.x + 0.5;
+  assert.ok(apart, `the open list covers its field's label on ${state}`);
+  await page.keyboard.press('Escape');
+  await list.waitFor({ state: 'detached' });
+}
+
 /** The message bar is clear of `button`, before and after scrolling, and a tap on it does nothing. */
 async function expectMessageInert(
   page: Page,
@@ -127,6 +150,7 @@ for (const shape of SHAPES) {
     const { portal } = run;
     const viewport = { width: shape.width, height: shape.height };
     await run.withApp({ viewport }, async (page) => {
+      await expectListClearOfLabel(page, 'the login page');
       await expectSoundLayout(page, 'the login page');
       await fillLoginForm(page, { username: DEWI.username, password: 'salah' });
       if (shape.screenshots) await saveScreenshot(page, `login_${shape.screenshots}`);
@@ -177,6 +201,7 @@ async function expectShapeHolds(page: Page, shape: Shape, variant: TextVariant):
   await title.waitFor();
   const titleSize = await title.evaluate((element) => getComputedStyle(element).fontSize);
   assert.equal(parseFloat(titleSize), variant.titleSize, `the title's font size on ${at}`);
+  await expectListClearOfLabel(page, `the login page, ${at}`);
   await expectSoundLayout(page, `the login page, ${at}`);
 
   await fillLoginForm(page, { username: DEWI.username, password: 'salah' });
