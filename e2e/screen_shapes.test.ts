@@ -21,6 +21,7 @@ import {
 } from './layout_checks';
 import {
   categoryField,
+  drawer,
   expectDrawerShows,
   fillLoginForm,
   openDrawer,
@@ -96,6 +97,37 @@ async function expectSoundLayout(page: Page, state: string): Promise<void> {
   await expectAllReachable(page, state);
   // Scrolled to each control in turn, nothing may overlap either.
   await expectNoOverlaps(page, `${state}, scrolled`);
+}
+
+/**
+ * The lines that `element`'s text is laid out in, as the eye reads them. Runs in the page, so
+ * it holds all it uses.
+ */
+function linesOf(element: Element): string[] {
+  const lines: { top: number; text: string }[] = [];
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    for (let index = 0; index < text.length; index++) {
+      const range = document.createRange();
+      range.setStart(node, index);
+      range.setEnd(node, index + 1);
+      const rect = range.getClientRects()[0];
+      if (!rect) continue;
+      const last = lines[lines.length - 1];
+      if (last && Math.abs(last.top - rect.top) < rect.height / 2) last.text += text[index];
+      else lines.push({ top: rect.top, text: text[index] ?? '' });
+    }
+  }
+  return lines.map(({ text }) => text);
+}
+
+/** The drawer's e-mail address, where it takes more than a line, breaks after "@" or ".". */
+async function expectAddressBreaks(page: Page, email: string, state: string): Promise<void> {
+  const lines = await drawer(page).getByText(email, { exact: true }).evaluate(linesOf);
+  assert.equal(lines.join(''), email, `the address as laid out on ${state}`);
+  const cut = lines.slice(0, -1).filter((line) => !/[@.]$/.test(line));
+  assert.deepEqual(cut, [], `the address breaks mid-word on ${state}: ${lines.join(' / ')}`);
 }
 
 /** Open, the category list leaves its own field's label in sight, then shuts with Escape. */
@@ -179,6 +211,7 @@ for (const shape of SHAPES) {
       await openDrawer(page);
       await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
       await expectSoundLayout(page, 'the lectures drawer');
+      await expectAddressBreaks(page, String(DEWI.profile.email), 'the lectures drawer');
       if (shape.screenshots) {
         await resultMessage(page).waitFor({ state: 'detached' });
         await saveScreenshot(page, `lectures_drawer_${shape.screenshots}`);
@@ -235,6 +268,7 @@ async function expectShapeHolds(page: Page, shape: Shape, variant: TextVariant):
   await openDrawer(page);
   await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
   await expectSoundLayout(page, `the lectures drawer, ${at}`);
+  await expectAddressBreaks(page, String(DEWI.profile.email), `the lectures drawer, ${at}`);
 }
 
 for (const variant of LARGER_TEXT) {
