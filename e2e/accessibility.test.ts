@@ -24,6 +24,7 @@ import {
   expectDrawerShows,
   fillLoginForm,
   openDrawer,
+  openPracticeCounter,
   pageTitle,
   passwordField,
   pressActionKey,
@@ -324,6 +325,20 @@ test('a tap beside the open drawer shuts it and gives the focus back to the draw
     await drawer(page).waitFor({ state: 'detached' });
     assert.equal(await focusedElement(page), 'button "Buka menu navigasi"');
     assert.ok(await pageTitle(page, 'PERKULIAHAN').isVisible());
+  });
+});
+
+test("the practice counter page: its title takes the focus as the page opens, in the app's type", async () => {
+  await run.withApp({}, async (page) => {
+    const family = (title: string) =>
+      pageTitle(page, title).evaluate((element) => getComputedStyle(element).fontFamily);
+    const appFamily = await family('LOGIN');
+    await openPracticeCounter(page);
+    assert.equal(await focusedElement(page), 'heading "Belajar Statefull" [level=1]');
+    assert.equal(await family('Belajar Statefull'), appFamily);
+    await expectAccessible(page, 'the practice counter');
+    await page.getByRole('button', { name: 'Tambah' }).click();
+    await page.getByText('2', { exact: true }).waitFor();
   });
 });
 

@@ -23,6 +23,7 @@ import {
   expectDrawerShows,
   fillLoginForm,
   openDrawer,
+  openPracticeCounter,
   pageTitle,
   passwordField,
   pressLogin,
@@ -125,6 +126,10 @@ for (const palette of ['light', 'dark'] as const) {
       assert.ok(panel);
       const beside = { x: panel.x + panel.width + 8, y: panel.height / 2, width: 16, height: 16 };
       await expectFillShown(page, await systemPalette(page), beside, 'the scrim');
+
+      await page.keyboard.press('Escape');
+      await openPracticeCounter(page);
+      await expectEdges(page, {}, 'the practice counter');
       if (palette === 'dark') await saveScreenshot(page, 'forced_colours_dark_drawer');
     });
   });

@@ -25,6 +25,7 @@ import {
   expectDrawerShows,
   fillLoginForm,
   openDrawer,
+  openPracticeCounter,
   pageTitle,
   pressLogin,
   QUIET_MS,
@@ -216,6 +217,10 @@ for (const shape of SHAPES) {
         await resultMessage(page).waitFor({ state: 'detached' });
         await saveScreenshot(page, `lectures_drawer_${shape.screenshots}`);
       }
+
+      await page.keyboard.press('Escape');
+      await openPracticeCounter(page);
+      await expectSoundLayout(page, 'the practice counter');
     });
   });
 }
@@ -269,6 +274,10 @@ async function expectShapeHolds(page: Page, shape: Shape, variant: TextVariant):
   await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
   await expectSoundLayout(page, `the lectures drawer, ${at}`);
   await expectAddressBreaks(page, String(DEWI.profile.email), `the lectures drawer, ${at}`);
+
+  await page.keyboard.press('Escape');
+  await openPracticeCounter(page);
+  await expectSoundLayout(page, `the practice counter, ${at}`);
 }
 
 for (const variant of LARGER_TEXT) {
