@@ -1,4 +1,4 @@
-import { forcedColours } from '@/platform/forced_colours';
+import { forcedColours } from '@/platform/a11y/forced_colours';
 import { ProgressBar } from './paper_parts';
 
 interface BusyBarProps {

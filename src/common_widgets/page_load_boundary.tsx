@@ -2,8 +2,8 @@ import { useNavigation, useNavigationState, useRoute } from '@react-navigation/n
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { closeApp } from '@/platform/close_app';
-import { forcedColours } from '@/platform/forced_colours';
+import { forcedColours } from '@/platform/a11y/forced_colours';
+import { closeApp } from '@/platform/navigation/close_app';
 import { PageLoadError } from '@/routing/route_page';
 import { AplikasiBar } from './aplikasi_bar';
 import { BusyBar } from './busy_bar';

@@ -11,8 +11,8 @@ import { HeaderBackButton } from '@/common_widgets/header_back_button';
 import { MaterialIcon } from '@/common_widgets/material_icon';
 import { TOUCH_TARGET } from '@/common_widgets/measures';
 import { Button, Text, useTheme } from '@/common_widgets/paper_parts';
-import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
-import { forcedColours } from '@/platform/forced_colours';
+import { moveAccessibilityFocus } from '@/platform/a11y/accessibility_focus';
+import { forcedColours } from '@/platform/a11y/forced_colours';
 
 /** A practice page: a counter that starts at 1 and two buttons that raise and lower it. */
 export function LatihanStatefull() {

@@ -4,8 +4,8 @@ import { AccessibilityInfo, Dimensions } from 'react-native';
 import { inside, layOutScreen } from '../layout/host_layout';
 import { renderApp, routeNames } from './app_harness';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 describe('practice counter', () => {
   it('counts from 1 on each opening, without bounds', () => {

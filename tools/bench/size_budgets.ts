@@ -1,6 +1,6 @@
 // What the builds may weigh: each budget is the figure measured when it was set plus 5 %, so
 // that a change that makes a build heavier fails `npm test` and has to set the budget anew,
-// on purpose, here. The goals these figures are held against are in the README.
+// on purpose, here. The goals these figures are held against are in docs/performance.md.
 export const SIZE_BUDGETS = {
   /** Web JavaScript, all bundles, gzip -9; measured 224,535: the later pages and the sign-in's
    * data path in chunks of their own; the icons and fonts by URL; Paper's pieces from their

@@ -43,11 +43,6 @@ const UNDRAWN_ANIMATED = new Set([
 ]);
 const UNDRAWN_COMPONENT = path.join(__dirname, 'undrawn_animated_component.js');
 
-// Paper has a copy of the colour library of its own (3.2), beside the one React Navigation
-// and the rest share (4.2); for every call Paper makes they give the same colours (its test
-// holds them to it), so Paper gets the shared one: 6 KB gzip less on the first page.
-const PAPER_MODULE = /[/\\]node_modules[/\\]react-native-paper[/\\]/;
-
 // The colour library's conversions between all fifteen of color-convert's models, built into
 // routes as it loads, where the libraries only read and write rgb, hsl and hwb: those three,
 // with color-convert's own formulas (color_models.js; its test holds every call Paper and
@@ -57,8 +52,6 @@ const COLOR_MODELS = path.join(__dirname, 'color_models.js');
 
 function withLeanBundle(config) {
   const resolveRequest = config.resolver.resolveRequest;
-  const sharedColor = () =>
-    require.resolve('color', { paths: [config.projectRoot ?? process.cwd()] });
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (EMPTY_MODULES.has(moduleName)) return { type: 'empty' };
     if (
@@ -70,9 +63,6 @@ function withLeanBundle(config) {
     }
     if (moduleName === 'color-convert' && COLOR_LIBRARY.test(context.originModulePath)) {
       return { type: 'sourceFile', filePath: COLOR_MODELS };
-    }
-    if (moduleName === 'color' && PAPER_MODULE.test(context.originModulePath)) {
-      return { type: 'sourceFile', filePath: sharedColor() };
     }
     if (platform !== 'web' && moduleName.startsWith(PAPER_WEB_BUILD)) {
       const source = PAPER_SOURCES + moduleName.slice(PAPER_WEB_BUILD.length);

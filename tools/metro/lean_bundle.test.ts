@@ -238,35 +238,23 @@ function sharedColourOver(models: string): (value: string) => Color {
   return color!;
 }
 
+// Paper asks for the colour library's 3.2 and is given the 4.2 that the rest share, in every
+// build and in Jest (package.json's overrides): 6 KB gzip less on the first page, and the tests
+// run the Paper that ships. color-3 is the library that Paper asks for.
 describe("Paper's colour library", () => {
   const PAPER_COLOR = require.resolve('color', { paths: [PAPER] });
   const SHARED_COLOR = require.resolve('color', { paths: [ROOT] });
+  const PAPERS_OWN = require.resolve('color-3');
 
-  it('is not the shared one, and the shared one answers every call Paper makes as its own does', () => {
-    expect(PAPER_COLOR).not.toBe(SHARED_COLOR);
+  it('is the shared one, which answers every call Paper makes as the one Paper asks for does', () => {
+    expect(PAPER_COLOR).toBe(SHARED_COLOR);
     const methods = methodsCalledOnColours();
     expect(methods.filter((method) => !(method in CALLS))).toEqual([]);
     // Paper's 3.2 reads hwb() otherwise than 4.2 does; neither Paper nor its themes write one.
     const colours = COLOURS.filter((colour) => !colour.startsWith('hwb('));
     expect(answersOf(require(SHARED_COLOR), colours)).toEqual(
-      answersOf(require(PAPER_COLOR), colours),
+      answersOf(require(PAPERS_OWN), colours),
     );
-  });
-
-  it.each(['web', 'android'])('is the shared one in the %s build', (platform) => {
-    const config = withLeanBundle({
-      projectRoot: ROOT,
-      resolver: {},
-      transformer: { minifierConfig: {} },
-    });
-    const context = {
-      originModulePath: path.join(PAPER, 'lib', 'module', 'components', 'Button', 'utils.js'),
-      resolveRequest: () => ({ type: 'sourceFile', filePath: PAPER_COLOR }),
-    };
-    expect(config.resolver.resolveRequest(context, 'color', platform)).toEqual({
-      type: 'sourceFile',
-      filePath: SHARED_COLOR,
-    });
   });
 });
 

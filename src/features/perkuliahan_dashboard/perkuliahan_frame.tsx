@@ -6,14 +6,14 @@ import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
 import { DrawerPerkuliahan } from '@/common_widgets/drawer_perkuliahan';
 import { useTheme } from '@/common_widgets/paper_parts';
 import type { UserArgument1 } from '@/features/authentication/model/user_argument';
-import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
+import { moveAccessibilityFocus } from '@/platform/a11y/accessibility_focus';
 import {
   DrawerCloseButton,
   useEscapeKey,
   useFocusTrap,
   useInert,
-} from '@/platform/drawer_modality';
-import { useBackWhileOpen } from '@/platform/use_back_while_open';
+} from '@/platform/a11y/drawer_modality';
+import { useBackWhileOpen } from '@/platform/navigation/use_back_while_open';
 import { SideDrawer } from './side_drawer';
 
 // What the scrim and, in a browser, the drawer's unseen button say they do.

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { PackagedFileMissingError, readPackagedFile } from './packaged_files';
 
-const root = join(__dirname, '..', '..');
+const root = join(__dirname, '..', '..', '..');
 
 describe('readPackagedFile', () => {
   it('gives the packaged configuration as its own bytes, not as a parsed module', async () => {
@@ -25,7 +25,7 @@ describe('readPackagedFile, where the bundle carries a file inline', () => {
     const bytes = Uint8Array.from([0x2d, 0x2d, 0x0a, 0x00, 0x7f, 0x80, 0xe9, 0xff]);
     let read: Promise<Uint8Array> | undefined;
     jest.isolateModules(() => {
-      jest.doMock('../../assets/ca/lets-encrypt-r3.pem', () => ({
+      jest.doMock('../../../assets/ca/lets-encrypt-r3.pem', () => ({
         latin1: Buffer.from(bytes).toString('latin1'),
       }));
       const packaged: typeof import('./packaged_files') = require('./packaged_files');

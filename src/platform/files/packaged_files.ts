@@ -8,10 +8,10 @@ import { NamedError } from '@/utils/named_error';
 // certificate is a bundled asset, except in the web bundle, which carries its bytes inline as
 // `{ latin1 }` (one character a byte) so that start-up needs no request for it.
 const TEXT_FILES: Readonly<Record<string, () => unknown>> = {
-  'assets/config/env.json': () => require('../../assets/config/env.json'),
+  'assets/config/env.json': () => require('../../../assets/config/env.json'),
 };
 const ASSET_FILES: Readonly<Record<string, () => unknown>> = {
-  'assets/ca/lets-encrypt-r3.pem': () => require('../../assets/ca/lets-encrypt-r3.pem'),
+  'assets/ca/lets-encrypt-r3.pem': () => require('../../../assets/ca/lets-encrypt-r3.pem'),
 };
 
 export class PackagedFileMissingError extends NamedError {
