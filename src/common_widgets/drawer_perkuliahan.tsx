@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { addressBreaks } from '@/platform/address_breaks';
+import { addressBreaks } from '@/platform/text/address_breaks';
 import { type AppNavigation, useAppNavigation } from '@/routing/app_navigation';
 import { openWithStoredUser } from '@/routing/open_with_stored_user';
 import { ROUTES } from '@/routing/routes';
