@@ -11,6 +11,7 @@ import { HeaderBackButton } from '@/common_widgets/header_back_button';
 import { MaterialIcon } from '@/common_widgets/material_icon';
 import { TOUCH_TARGET } from '@/common_widgets/measures';
 import { Button, Text, useTheme } from '@/common_widgets/paper_parts';
+import { useSideInsets } from '@/common_widgets/side_insets';
 import { moveAccessibilityFocus } from '@/platform/a11y/accessibility_focus';
 import { forcedColours } from '@/platform/a11y/forced_colours';
 
@@ -19,6 +20,7 @@ export function LatihanStatefull() {
   const { colors } = useTheme();
   const navigation = useNavigation();
   const [counter, setCounter] = useState(1);
+  const sideInsets = useSideInsets();
 
   // This page alone has the stack's own kind of title bar, not the app's: the toolkit's bar
   // behind a back button and the title. It is laid out here, so that it grows with a title
@@ -38,7 +40,7 @@ export function LatihanStatefull() {
   return (
     // Spread over the page's height, and scrolling where the screen is shorter than it all (a
     // zoomed window at large text).
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={[styles.page, sideInsets]}>
       <StatusBar style="dark" />
       {/* A screen reader says the new value after each press (Android's own prop for a
           text; a browser takes it as aria-live). */}
@@ -83,13 +85,22 @@ interface PracticeBarProps {
  */
 function PracticeBar({ title, onBack }: PracticeBarProps) {
   const { colors, fonts } = useTheme();
-  const { top } = useSafeAreaInsets();
+  // The bar runs under the status bar and, held sideways, the navigation bar; its content not.
+  const { top, left, right } = useSafeAreaInsets();
   const titleRef = useRef<HostInstance>(null);
   useFocusEffect(useCallback(() => moveAccessibilityFocus(titleRef.current), []));
   return (
     <HeaderBackground
       {...forcedColours('edge')}
-      style={[styles.bar, { paddingTop: top, minHeight: BAR_HEIGHT + top }]}
+      style={[
+        styles.bar,
+        {
+          paddingTop: top,
+          paddingLeft: 4 + left,
+          paddingRight: right,
+          minHeight: BAR_HEIGHT + top,
+        },
+      ]}
     >
       {onBack ? <HeaderBackButton color={colors.onSurface} onPress={onBack} /> : null}
       <PlainText
@@ -126,7 +137,6 @@ const styles = StyleSheet.create({
     flexBasis: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingStart: 4,
   },
   title: { flexShrink: 1, marginEnd: 16, ...BREAK_LONG_WORDS },
   besideButton: { marginStart: 4 },
