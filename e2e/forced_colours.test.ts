@@ -156,12 +156,17 @@ async function interceptChunk(page: Page, name: string, answer: (route: Route) =
 }
 
 for (const palette of ['light', 'dark'] as const) {
-  test(`forced colours, ${palette}: the sign-in's progress, a page that could not be loaded and its retry are seen`, async () => {
+  test(`forced colours, ${palette}: the sign-in's progress, a page's code on its way, its failure and the retry are seen`, async () => {
     await run.withApp({ forcedColors: palette, drops: ['pageChunk'] }, async (page) => {
       const colours = await systemPalette(page);
-      const chunk = await interceptChunk(page, 'dashboard_screen', (route) =>
-        route.fulfill({ status: 404, body: 'Not found.' }),
-      );
+      // The main menu's code first waits until let go, its frame's bar showing meanwhile, and
+      // then does not come.
+      let letGoFirst = () => {};
+      const firstHeld = new Promise<void>((resolve) => (letGoFirst = resolve));
+      const chunk = await interceptChunk(page, 'dashboard_screen', async (route) => {
+        await firstHeld;
+        await route.fulfill({ status: 404, body: 'Not found.' });
+      });
       run.portal.script('login', { kind: 'hold' });
       await signIn(page, DEWI);
       const signingIn = page.getByRole('progressbar', { name: 'Sedang login' });
@@ -170,6 +175,10 @@ for (const palette of ['light', 'dark'] as const) {
       await expectEdges(page, { 'the title bar': titleBar(page, 'LOGIN') }, 'signing in');
 
       run.portal.release();
+      const loading = page.getByRole('progressbar', { name: 'Sedang memuat' });
+      await loading.waitFor();
+      await expectProgressShown(page, colours, loading, "the page's bar while its code comes");
+      letGoFirst();
       await page.getByText('Halaman tidak dapat dimuat.', { exact: true }).waitFor();
       const retry = page.getByRole('button', { name: 'Coba lagi' });
       const leave = page.getByRole('button', { name: 'Keluar' });

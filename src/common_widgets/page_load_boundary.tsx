@@ -8,7 +8,7 @@ import { PageLoadError, PageLoadingFrame } from '@/routing/route_page';
 import { AplikasiBar } from './aplikasi_bar';
 import { BusyBar } from './busy_bar';
 import { COLUMN_MAX_WIDTH, TOUCH_TARGET } from './measures';
-import { Button, ProgressBar, Text } from './paper_parts';
+import { Button, Text } from './paper_parts';
 import { useSideInsets } from './side_insets';
 
 interface PageLoadBoundaryProps {
@@ -65,7 +65,7 @@ function PageLoading({ title }: { title: string }) {
     <View style={styles.page}>
       <AplikasiBar title={title} />
       <View style={styles.progress}>
-        <ProgressBar indeterminate accessibilityLabel="Sedang memuat" />
+        <BusyBar label="Sedang memuat" />
       </View>
     </View>
   );
