@@ -160,6 +160,30 @@ export async function expectCardDoesNothing(page: Page): Promise<void> {
   assert.equal(await pageTitle(page, TITLES.perkuliahan).count(), 0, 'the lectures page opened');
 }
 
+/**
+ * Opens the practice counter page, which no page links to and no address opens, as the app's
+ * own code would: through the navigation that React Navigation hands each page, found from a
+ * page's title up React's tree. Runs the navigation in the page.
+ */
+export async function openPracticeCounter(page: Page): Promise<void> {
+  await page.evaluate((name) => {
+    type Navigation = { navigate?: (route: string) => void };
+    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: Navigation } };
+    const title = document.querySelector('[role="heading"]');
+    const key = title && Object.keys(title).find((own) => own.startsWith('__reactFiber$'));
+    let fiber = key ? (title as unknown as Record<string, Fiber | undefined>)[key] : undefined;
+    for (; fiber; fiber = fiber.return ?? undefined) {
+      const navigation = fiber.memoizedProps?.navigation;
+      if (typeof navigation?.navigate === 'function') {
+        navigation.navigate(name);
+        return;
+      }
+    }
+    throw new Error('No page with a navigation was found');
+  }, '/latihan/statefulll');
+  await pageTitle(page, 'Belajar Statefull').waitFor();
+}
+
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Buka menu navigasi' }).click();
 }
