@@ -149,6 +149,19 @@ test('each control of the login page is read once, with its one role, name and s
   });
 });
 
+test('the main menu that the login page draws ahead, where nothing shows it, is neither seen nor read', async () => {
+  await run.withApp({}, async (page) => {
+    // Once the main menu's code has come, the login page draws it hidden, so that its code has
+    // run before a sign-in opens it.
+    const rehearsed = page.getByText(TITLES.dashboard, { exact: true });
+    await rehearsed.waitFor({ state: 'attached' });
+    assert.equal(await rehearsed.isVisible(), false);
+    for (const text of [TITLES.dashboard, LECTURES_CARD, 'Keluar']) {
+      assert.deepEqual(await nodesReading(page, text), [], `what reads "${text}"`);
+    }
+  });
+});
+
 test('the keyboard alone: the login form in Tab order, Enter signs in, the drawer opened, walked and shut with Escape', async () => {
   await run.withApp({}, async (page) => {
     // The user name field has the focus when the page opens.

@@ -9,7 +9,15 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { type ReactElement, useEffect, useLayoutEffect } from 'react';
+import {
+  createContext,
+  createElement,
+  type ReactElement,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -26,9 +34,11 @@ import { loadAppFonts } from '@/platform/text/app_fonts';
 import { removePaintedShell } from '@/platform/startup/painted_shell';
 import { useBrowserBack } from '@/platform/navigation/browser_back';
 import { hideLaunchScreen } from '@/platform/startup/launch_screen';
+import { Rehearsal } from '@/platform/startup/rehearsal';
 import { whenIdle } from '@/platform/startup/when_idle';
-import { type AppParamList, ROUTE_TITLES } from '@/routing/routes';
+import { type AppParamList, ROUTE_TITLES, ROUTES } from '@/routing/routes';
 import { routesApp, warmUpSignIn } from '@/routing/routes_app';
+import { dropFailure } from '@/utils/drop_failure';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 
@@ -52,14 +62,33 @@ const windowMetrics: Metrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width, height },
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
+// Whether the main menu's code has come while the login page waits.
+const MainMenuReady = createContext(false);
+
+// The login page rehearses the main menu that a sign-in opens, once its code has come
+// (`Rehearsal`: where nothing shows it), in the login page's place in the stack.
+function MainMenuRehearsal() {
+  if (!use(MainMenuReady)) return null;
+  // The route table's factory gives the same component each time, as it gives the stack.
+  const mainMenu = routesApp().get(ROUTES.dashboard.name)!();
+  return <Rehearsal>{createElement(mainMenu)}</Rehearsal>;
+}
+
 // A page whose code could not be fetched shows so in its own frame, titled as the page.
 const screenLayout = ({
   options,
+  route,
   children,
 }: {
   options: { title?: string };
+  route: { name: string };
   children: ReactElement;
-}) => <PageLoadBoundary title={options.title ?? ''}>{children}</PageLoadBoundary>;
+}) => (
+  <PageLoadBoundary title={options.title ?? ''}>
+    {children}
+    {route.name === ROUTES.login.name ? <MainMenuRehearsal /> : null}
+  </PageLoadBoundary>
+);
 // In a browser the title of the page on top, which its title bar gives, is the document's.
 const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => String(options?.title ?? route?.name ?? ''),
@@ -86,11 +115,12 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
   useLayoutEffect(removePaintedShell, []);
   // While the login page waits for input, once it is drawn: the typeface's files and the later
   // pages must never hold up its first paint.
+  const [mainMenuReady, setMainMenuReady] = useState(false);
   useEffect(
     () =>
       whenIdle(() => {
         loadAppFonts();
-        warmUpSignIn();
+        dropFailure(warmUpSignIn().then(setMainMenuReady));
       }),
     [],
   );
@@ -102,28 +132,30 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
       <SafeAreaProvider initialMetrics={windowMetrics}>
         <PaperProvider theme={scaledTheme} settings={paperSettings}>
           <MessagePresenterProvider>
-            <NavigationContainer
-              ref={navigation}
-              theme={navigationTheme}
-              documentTitle={documentTitle}
-              onReady={browserBack.onReady}
-              onStateChange={browserBack.onStateChange}
-            >
-              <Stack.Navigator
-                initialRouteName="/authentication/login"
-                screenOptions={screenOptions}
-                screenLayout={screenLayout}
+            <MainMenuReady value={mainMenuReady}>
+              <NavigationContainer
+                ref={navigation}
+                theme={navigationTheme}
+                documentTitle={documentTitle}
+                onReady={browserBack.onReady}
+                onStateChange={browserBack.onStateChange}
               >
-                {[...routesApp()].map(([name, factory]) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    getComponent={factory}
-                    options={{ title: ROUTE_TITLES[name] }}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName="/authentication/login"
+                  screenOptions={screenOptions}
+                  screenLayout={screenLayout}
+                >
+                  {[...routesApp()].map(([name, factory]) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      getComponent={factory}
+                      options={{ title: ROUTE_TITLES[name] }}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </MainMenuReady>
           </MessagePresenterProvider>
         </PaperProvider>
       </SafeAreaProvider>
