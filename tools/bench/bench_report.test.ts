@@ -41,6 +41,7 @@ const FIGURES: Figures = {
     overBareLogin: 28,
     cpu4: {
       cpuSlowdown: 4,
+      replyAfterMs: 300,
       app: spread(40),
       reference: spread(16),
       ratio: 2.5,

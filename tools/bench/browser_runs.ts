@@ -3,7 +3,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { PHONE } from '../browser/chromium';
-import type { DemoAccount } from '../portal/portal_server';
+import type { DemoAccount, Portal } from '../portal/portal_server';
 import type { ProbeMarks } from '../size/page_probe';
 import { probedPage, waitForMark } from '../size/probed_page';
 import { categoryLabel, TITLES } from '../../test/fixtures/app_texts';
@@ -188,13 +188,20 @@ export type SignInForm = 'app' | 'reference';
  * filled in beforehand, until the main menu's first frame. With `cpuSlowdown`, the CPU is
  * slowed from the navigation on, and the press waits until the page has gone quiet: what the
  * login page readies while a student types (the later pages, the store) is ready, as it
- * would be after a phone's seconds of typing.
+ * would be after a phone's seconds of typing. With `replyAfter`, the reply comes that long
+ * after the press, as over a phone's network, rather than at once over loopback.
  */
 export async function signIn(
   browser: Browser,
   origin: string,
   account: DemoAccount,
-  options: { form?: SignInForm; cpuSlowdown?: number; profile?: boolean } = {},
+  options: {
+    form?: SignInForm;
+    cpuSlowdown?: number;
+    profile?: boolean;
+    /** The portal holds the sign-in's reply this long after the press, as a network would. */
+    replyAfter?: { portal: Portal; ms: number };
+  } = {},
 ): Promise<SignInTimes> {
   const { form = 'app', cpuSlowdown = 1 } = options;
   const { context, page } = await probedPage(browser, {
@@ -223,7 +230,18 @@ export async function signIn(
       await cdp.send('Profiler.start');
       clock = await profileClockInPage(page);
     }
-    await button.click();
+    const { replyAfter } = options;
+    replyAfter?.portal.script('login', { kind: 'hold' });
+    try {
+      await button.click();
+      if (replyAfter) {
+        await new Promise((resolve) => setTimeout(resolve, replyAfter.ms));
+        replyAfter.portal.script('login', undefined);
+        replyAfter.portal.release();
+      }
+    } finally {
+      replyAfter?.portal.script('login', undefined);
+    }
     const shown = await waitForMark(page, 'shown');
     const profiled = options.profile ? (await cdp.send('Profiler.stop')).profile : undefined;
     const { pressed, replyEnd } = await page.evaluate(() => {

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import { ANDROID_EXPORT_DIR, exportAndroid, PRODUCTION } from '../android/check_export';
 import { PROJECT_ROOT, writeEnvironmentFile } from '../demo/web_build';
-import { DEMO_ACCOUNTS, startPortal } from '../portal/portal_server';
+import { DEMO_ACCOUNTS, type Portal, startPortal } from '../portal/portal_server';
 import { androidSize, fetchedJsSize, webJsSize } from '../size/build_sizes';
 import { launchMeasuringChromium } from '../size/probed_page';
 import { startFetches } from '../size/start_fetches';
@@ -144,7 +144,7 @@ async function measure(record: BenchRecord, figures: Figures): Promise<void> {
     try {
       const browser = await launchMeasuringChromium();
       try {
-        await measureInBrowser(record, figures, { browser, origins, dirs, apiUrl: portal.apiUrl });
+        await measureInBrowser(record, figures, { browser, origins, dirs, portal });
       } finally {
         await browser.close();
       }
@@ -173,13 +173,13 @@ interface BrowserSetting {
   browser: Awaited<ReturnType<typeof launchMeasuringChromium>>;
   origins: Record<Site | 'reference', string>;
   dirs: Record<Site, string>;
-  apiUrl: string;
+  portal: Portal;
 }
 
 async function measureInBrowser(
   record: BenchRecord,
   figures: Figures,
-  { browser, origins, dirs, apiUrl }: BrowserSetting,
+  { browser, origins, dirs, portal }: BrowserSetting,
 ): Promise<void> {
   const origin = (site: Site) => origins[site]!;
 
@@ -260,7 +260,7 @@ async function measureInBrowser(
 
   step(`sign-in and the bare round trip, ${SIGN_IN_RUNS} runs each, in turn`);
   await signIn(browser, origin('app'), ACCOUNT);
-  await bareRoundTrip(browser, origin('app'), apiUrl, ACCOUNT);
+  await bareRoundTrip(browser, origin('app'), portal.apiUrl, ACCOUNT);
   const afterReply: number[] = [];
   const pressToMenu: number[] = [];
   const bareLogin: number[] = [];
@@ -269,7 +269,7 @@ async function measureInBrowser(
     const times = await signIn(browser, origin('app'), ACCOUNT);
     afterReply.push(times.afterReply);
     pressToMenu.push(times.pressToMenu);
-    const bare = await bareRoundTrip(browser, origin('app'), apiUrl, ACCOUNT);
+    const bare = await bareRoundTrip(browser, origin('app'), portal.apiUrl, ACCOUNT);
     bareLogin.push(bare.login);
     bareBoth.push(bare.both);
   }
@@ -287,11 +287,17 @@ async function measureInBrowser(
 
   step(`sign-in at ${CPU_SLOWDOWN}× CPU beside the bare page, ${SIGN_IN_RUNS} runs each, in turn`);
   const sites = { app: origin('app'), reference: origins.reference };
-  const { samples, ...atSpeed } = await compareSignIns(browser, sites, ACCOUNT, SIGN_IN_RUNS);
+  const { samples, ...atSpeed } = await compareSignIns(
+    browser,
+    sites,
+    portal,
+    ACCOUNT,
+    SIGN_IN_RUNS,
+  );
   record.set('signIn.cpu4', atSpeed);
   record.set('samples.signInCpu4', samples);
   step(`a profile of one sign-in of the app at ${CPU_SLOWDOWN}× CPU`);
-  const signing = await profileSignIn(browser, origin('app'), ACCOUNT, dirs.app);
+  const signing = await profileSignIn(browser, origin('app'), portal, ACCOUNT, dirs.app);
   writeFileSync(join(OUTPUT_DIR, 'sign_in.cpuprofile'), JSON.stringify(signing.profile));
   record.set('signInProfile', {
     intervalUs: PROFILE_INTERVAL_US,

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { PROJECT_ROOT, writeEnvironmentFile } from '../demo/web_build';
-import { DEMO_ACCOUNTS, type DemoAccount, startPortal } from '../portal/portal_server';
+import { DEMO_ACCOUNTS, type DemoAccount, type Portal, startPortal } from '../portal/portal_server';
 import { launchMeasuringChromium } from '../size/probed_page';
 import { CPU_SLOWDOWN, signIn } from './browser_runs';
 import {
@@ -26,8 +26,15 @@ import { buildWeb, serveWeb } from './deployment';
 import { writeSignInReference } from './sign_in_reference';
 import { inTurn, type Spread, spreadOf } from './stats';
 
+// A slow 4G link's two round trips (the preflight and the request itself): what the page does
+// on the press (its progress bar, the button's ripple) is done before the reply, as on a
+// phone's network, rather than after a reply that loopback gives at once.
+export const REPLY_AFTER_MS = 300;
+
 export interface SignInAtSpeed {
   cpuSlowdown: number;
+  /** How long after the press the portal replied. */
+  replyAfterMs: number;
   /** Milliseconds from the sign-in reply's end to the main menu's first frame. */
   app: Spread;
   reference: Spread;
@@ -40,21 +47,29 @@ export interface SignInAtSpeed {
 export async function compareSignIns(
   browser: Browser,
   origins: { app: string; reference: string },
+  portal: Portal,
   account: DemoAccount,
   runs: number,
 ): Promise<SignInAtSpeed> {
+  const replyAfter = { portal, ms: REPLY_AFTER_MS };
   const samples = await inTurn(
     ['app', 'reference'] as const,
     runs,
     async (form) =>
-      (await signIn(browser, origins[form], account, { form, cpuSlowdown: CPU_SLOWDOWN }))
-        .afterReply,
+      (
+        await signIn(browser, origins[form], account, {
+          form,
+          cpuSlowdown: CPU_SLOWDOWN,
+          replyAfter,
+        })
+      ).afterReply,
     { warmUp: 1 },
   );
   const app = spreadOf(samples.app);
   const reference = spreadOf(samples.reference);
   return {
     cpuSlowdown: CPU_SLOWDOWN,
+    replyAfterMs: REPLY_AFTER_MS,
     app,
     reference,
     ratio: Math.round((app.median / reference.median) * 100) / 100,
@@ -69,12 +84,14 @@ export async function compareSignIns(
 export async function profileSignIn(
   browser: Browser,
   origin: string,
+  portal: Portal,
   account: DemoAccount,
   exportDir: string,
 ): Promise<{ profile: CpuProfile; afterReply: ProfileSpan; summary: ProfileSummary }> {
   const { profile: profiled } = await signIn(browser, origin, account, {
     cpuSlowdown: CPU_SLOWDOWN,
     profile: true,
+    replyAfter: { portal, ms: REPLY_AFTER_MS },
   });
   if (!profiled) throw new Error('The sign-in gave no profile');
   const { profile, afterReply } = profiled;
@@ -100,14 +117,20 @@ async function main(): Promise<void> {
     const browser = await launchMeasuringChromium();
     try {
       const origins = { app: servers.app.origin, reference: servers.reference.origin };
-      const profiled = await profileSignIn(browser, origins.app, account, dirs.app);
+      const profiled = await profileSignIn(browser, origins.app, portal, account, dirs.app);
       const output = join(PROJECT_ROOT, 'bench-output');
       mkdirSync(output, { recursive: true });
       writeFileSync(join(output, 'sign_in.cpuprofile'), JSON.stringify(profiled.profile));
       console.log(
         JSON.stringify({ ...profiled.summary, afterReply: profiled.afterReply }, null, 2),
       );
-      const { samples: _, ...figures } = await compareSignIns(browser, origins, account, runs);
+      const { samples: _, ...figures } = await compareSignIns(
+        browser,
+        origins,
+        portal,
+        account,
+        runs,
+      );
       console.log(JSON.stringify(figures, null, 2));
     } finally {
       await Promise.allSettled([browser.close(), servers.app.close(), servers.reference.close()]);
