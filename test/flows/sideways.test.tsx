@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { messageStripMost } from '@/common_widgets/message_bar';
+
 import {
   type Box,
   type HostElement,
@@ -259,3 +261,32 @@ describe.each([
     }
   });
 });
+
+// A window shorter than a phone held upright, at the largest font: a small phone's window in
+// split screen, given two thirds of the screen.
+describe('the main menu in a small window at font scale 2', () => {
+  const SPLIT = { width: 360, height: 500 };
+
+  it("keeps room for the message it shows: two lines of it leave the card whole above the exit button's strip", async () => {
+    turnTo(SPLIT, 2);
+    await openMainMenu(true);
+    const region = messageBar(SIGNED_IN);
+    const laidOut = await layOutScreen(SPLIT);
+    // The sign-in's message takes two lines here, the most that the layout keeps room for:
+    // its strip is as high as the room kept.
+    expect(laidOut.boxOf(screen.getByText(SIGNED_IN)).height).toBe(2 * 40);
+    expect(laidOut.boxOf(region).height).toBe(messageStripMost((size) => 2 * size));
+    const card = screen.getByRole('button', { name: LECTURES_CARD });
+    const exit = screen.getByRole('button', { name: 'Keluar' });
+    expect({
+      cardWhole: laidOut.shownBoxOf(card),
+      overCard: overlap(laidOut.boxOf(exit), laidOut.shownBoxOf(card)),
+      exitAboveMessage: inside(laidOut.boxOf(exit), pageAbove(laidOut.boxOf(region))),
+    }).toEqual({ cardWhole: laidOut.boxOf(card), overCard: false, exitAboveMessage: true });
+  });
+});
+
+/** The window above the top of `box`. */
+function pageAbove(box: Box): Box {
+  return { x: 0, y: 0, width: Number.POSITIVE_INFINITY, height: box.y };
+}
