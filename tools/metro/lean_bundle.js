@@ -55,10 +55,16 @@ const PAPER_MODULE = /[/\\]node_modules[/\\]react-native-paper[/\\]/;
 const COLOR_LIBRARY = /[/\\]node_modules[/\\]color[/\\]index\.js$/;
 const COLOR_MODELS = path.join(__dirname, 'color_models.js');
 
+// hoist-non-react-statics (under Paper's theme provider) has a react-is of its own (16), beside
+// the one the rest share (19); of it, it reads only the ForwardRef and Memo types and isMemo,
+// which both answer alike (its test holds them to it), so it gets the shared one: 0.6 KB gzip
+// less on the first page.
+const HOIST_STATICS = /[/\\]node_modules[/\\]hoist-non-react-statics[/\\]/;
+
 function withLeanBundle(config) {
   const resolveRequest = config.resolver.resolveRequest;
-  const sharedColor = () =>
-    require.resolve('color', { paths: [config.projectRoot ?? process.cwd()] });
+  const shared = (name) => require.resolve(name, { paths: [config.projectRoot ?? process.cwd()] });
+  const sharedColor = () => shared('color');
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (EMPTY_MODULES.has(moduleName)) return { type: 'empty' };
     if (
@@ -73,6 +79,9 @@ function withLeanBundle(config) {
     }
     if (moduleName === 'color' && PAPER_MODULE.test(context.originModulePath)) {
       return { type: 'sourceFile', filePath: sharedColor() };
+    }
+    if (moduleName === 'react-is' && HOIST_STATICS.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: shared('react-is') };
     }
     if (platform !== 'web' && moduleName.startsWith(PAPER_WEB_BUILD)) {
       const source = PAPER_SOURCES + moduleName.slice(PAPER_WEB_BUILD.length);

@@ -270,6 +270,65 @@ describe("Paper's colour library", () => {
   });
 });
 
+describe("hoist-non-react-statics's react-is", () => {
+  const HOIST = path.dirname(
+    require.resolve('hoist-non-react-statics/package.json', { paths: [PAPER] }),
+  );
+  const OWN = require.resolve('react-is', { paths: [HOIST] });
+  const SHARED = require.resolve('react-is', { paths: [ROOT] });
+
+  it('is not the shared one, and the shared one answers all that it is asked as its own does', () => {
+    expect(OWN).not.toBe(SHARED);
+    const source = fs.readFileSync(
+      require.resolve('hoist-non-react-statics', { paths: [PAPER] }),
+      'utf8',
+    );
+    const asked = [
+      ...new Set([...source.matchAll(/reactIs\.(\w+)/g)].map((match) => match[1])),
+    ].sort();
+    expect(asked).toEqual(['ForwardRef', 'Memo', 'isMemo']);
+    const { forwardRef, lazy, memo, Component, createElement } =
+      require('react') as typeof import('react');
+    class Page extends Component {}
+    const plain = () => null;
+    const components = [
+      Page,
+      plain,
+      forwardRef(plain),
+      memo(plain),
+      memo(forwardRef(plain)),
+      lazy(async () => ({ default: plain })),
+      createElement(plain),
+      null,
+      {},
+    ];
+    const answers = (reactIs: Record<string, unknown>) => ({
+      ForwardRef: reactIs.ForwardRef,
+      Memo: reactIs.Memo,
+      isMemo: components.map((component) =>
+        (reactIs.isMemo as (value: unknown) => boolean)(component),
+      ),
+    });
+    expect(answers(require(SHARED))).toEqual(answers(require(OWN)));
+  });
+
+  it.each(['web', 'android'])('is the shared one in the %s build', (platform) => {
+    const config = withLeanBundle({
+      projectRoot: ROOT,
+      resolver: {},
+      transformer: { minifierConfig: {} },
+    });
+    const context = {
+      originModulePath: path.join(HOIST, 'dist', 'hoist-non-react-statics.cjs.js'),
+      resolveRequest: () => ({ type: 'sourceFile', filePath: OWN }),
+    };
+    expect(config.resolver.resolveRequest(context, 'react-is', platform)).toEqual({
+      type: 'sourceFile',
+      filePath: SHARED,
+    });
+  });
+});
+
 describe("The colour library's three models", () => {
   const COLOR_CONVERT = require.resolve('color-convert', {
     paths: [path.dirname(require.resolve('color', { paths: [ROOT] }))],
