@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
+const circles = require('./tools/eslint/import_circles');
 const floors = require('./tools/eslint/floors');
 
 module.exports = defineConfig([
@@ -34,10 +35,22 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      // No module imports its importers, however far round: in a circle one of them runs
-      // before the other is initialised.
-      'import/no-cycle': 'error',
     },
+  },
+  {
+    // No module imports its importers, however far round, through any import that runs (a
+    // require() in a function and an import() too), as the phone and as the web resolve each
+    // name (tools/eslint/import_circles.js says why).
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    plugins: { circles: circles.plugin },
+    rules: { 'circles/no-import-circle': 'error' },
+  },
+  {
+    // The web export's modules export plain properties, set once a module has run: a later
+    // assignment to an exported `let` reaches no importer there, while the development server's
+    // live bindings show it. Export a function or an object that holds the state instead.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-mutable-exports': 'error' },
   },
   {
     // Each folder of the app stands on one floor, and no import goes up the floors

@@ -1,8 +1,8 @@
 import { PortalSorvaneApp } from '@/portal_sorvane_app';
-import { removePaintedShell } from '@/platform/painted_shell';
-import { allowOwnScriptChunks } from '@/platform/script_chunks';
-import { checkPackagedCertificates } from '@/platform/trust';
-import { ensureInitialized, runApp } from '@/platform/ui_binding';
+import { removePaintedShell } from '@/platform/startup/painted_shell';
+import { allowOwnScriptChunks } from '@/platform/startup/script_chunks';
+import { checkPackagedCertificates } from '@/platform/network/trust';
+import { ensureInitialized, runApp } from '@/platform/startup/ui_binding';
 
 export const CA_FILE = 'assets/ca/lets-encrypt-r3.pem';
 

@@ -35,6 +35,7 @@ import {
   usernameField,
   waitForSealedEntry,
 } from './student_actions';
+import { LECTURES_CARD, signInMessage, STUDENT_CATEGORY, TITLES } from '../test/fixtures/app_texts';
 
 const run = runForThisFile();
 
@@ -56,32 +57,32 @@ async function pressTab(page: Page, shift = false): Promise<string> {
 test('every page state passes axe-core; the document is Indonesian and titled by its page', async () => {
   await run.withApp({}, async (page) => {
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'id');
-    assert.equal(await page.title(), 'LOGIN');
+    assert.equal(await page.title(), TITLES.login);
     await expectAccessible(page, 'the login page');
 
     await categoryField(page).click();
-    await page.getByRole('option', { name: 'Mahasiswa' }).waitFor();
+    await page.getByRole('option', { name: STUDENT_CATEGORY.label }).waitFor();
     await expectAccessible(page, 'the login page with the category open');
-    await page.getByRole('option', { name: 'Mahasiswa' }).click();
+    await page.getByRole('option', { name: STUDENT_CATEGORY.label }).click();
 
     await usernameField(page).fill(BUDI.username);
     await passwordField(page).fill('salah');
     await pressLogin(page);
-    await page.getByText('Kode : 401 Pesan: Gagal Login', { exact: true }).waitFor();
+    await page.getByText(signInMessage(401), { exact: true }).waitFor();
     await page.waitForTimeout(300); // the message bar fades in
     await expectAccessible(page, 'the login page with its message');
 
     await page.reload();
-    await pageTitle(page, 'LOGIN').waitFor();
+    await pageTitle(page, TITLES.login).waitFor();
     await signInToMainMenu(page, BUDI);
     await waitForSealedEntry(page, 'user');
     await page.waitForTimeout(300);
-    assert.equal(await page.title(), 'MENU UTAMA');
+    assert.equal(await page.title(), TITLES.dashboard);
     await expectAccessible(page, 'the main menu with its message');
 
-    await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
-    await pageTitle(page, 'PERKULIAHAN').waitFor();
-    assert.equal(await page.title(), 'PERKULIAHAN');
+    await page.getByRole('button', { name: LECTURES_CARD }).click();
+    await pageTitle(page, TITLES.perkuliahan).waitFor();
+    assert.equal(await page.title(), TITLES.perkuliahan);
     await resultMessage(page).waitFor({ state: 'detached' });
     await expectAccessible(page, 'the lectures page, drawer shut');
 
@@ -90,8 +91,8 @@ test('every page state passes axe-core; the document is Indonesian and titled by
     await expectAccessible(page, 'the lectures page, drawer open');
 
     await drawer(page).getByRole('button', { name: 'KHS' }).click();
-    await pageTitle(page, 'KARTU HASIL STUDI').waitFor();
-    assert.equal(await page.title(), 'KARTU HASIL STUDI');
+    await pageTitle(page, TITLES.khs).waitFor();
+    assert.equal(await page.title(), TITLES.khs);
     await expectAccessible(page, 'the study results card page');
   });
 });
@@ -122,11 +123,11 @@ test('each control of the login page is read once, with its one role, name and s
     assert.equal(await category.getAttribute('aria-expanded'), 'true');
     const list = page.getByRole('listbox', { name: 'Kategori' });
     assert.equal(await list.getAttribute('id'), controls);
-    const option = list.getByRole('option', { name: 'Mahasiswa' });
+    const option = list.getByRole('option', { name: STUDENT_CATEGORY.label });
     assert.equal(await option.getAttribute('aria-selected'), 'false');
     await option.click();
     assert.equal(await category.getAttribute('aria-expanded'), 'false');
-    assert.equal(await categoryValue(page), 'Mahasiswa');
+    assert.equal(await categoryValue(page), STUDENT_CATEGORY.label);
     assert.equal(await list.count(), 0);
     assert.equal(await focusedElement(page), 'combobox "Kategori": Mahasiswa');
     await category.click();
@@ -161,7 +162,7 @@ test('the keyboard alone: the login form in Tab order, Enter signs in, the drawe
     assert.equal(await category.getAttribute('aria-expanded'), 'true');
     const active = await category.getAttribute('aria-activedescendant');
     assert.ok(active, 'no option is active');
-    assert.equal(await page.locator(`[id="${active}"]`).textContent(), 'Mahasiswa');
+    assert.equal(await page.locator(`[id="${active}"]`).textContent(), STUDENT_CATEGORY.label);
     // The open list holds the focus: Tab and Shift+Tab go round its options, never out.
     for (const shift of [...Array<boolean>(6).fill(false), ...Array<boolean>(6).fill(true)]) {
       assert.equal(await pressTab(page, shift), 'combobox "Kategori" [expanded]');
@@ -175,7 +176,7 @@ test('the keyboard alone: the login form in Tab order, Enter signs in, the drawe
     assert.equal(await pressTab(page, true), 'textbox "Password"');
 
     await page.keyboard.press('Enter');
-    await pageTitle(page, 'MENU UTAMA').waitFor();
+    await pageTitle(page, TITLES.dashboard).waitFor();
     assert.equal(loginRequests(), 1);
     // The focus follows the user to the new page, onto its title.
     assert.equal(await focusedElement(page), 'heading "MENU UTAMA" [level=1]');
@@ -184,7 +185,7 @@ test('the keyboard alone: the login form in Tab order, Enter signs in, the drawe
     assert.equal(await pressTab(page), 'button "Keluar"');
     assert.equal(await pressTab(page, true), 'button "PERKULIAHAN"');
     await page.keyboard.press('Enter');
-    await pageTitle(page, 'PERKULIAHAN').waitFor();
+    await pageTitle(page, TITLES.perkuliahan).waitFor();
     assert.equal(await focusedElement(page), 'heading "PERKULIAHAN" [level=1]');
 
     // Shut, the drawer is out of the tree and of the Tab order: the first stop is its button.
@@ -200,7 +201,7 @@ test('the keyboard alone: the login form in Tab order, Enter signs in, the drawe
     );
     // Nothing of the page behind is read (its title is still the document's), the scrim neither.
     assert.deepEqual(
-      (await nodesReading(page, 'PERKULIAHAN')).map(({ role }) => role),
+      (await nodesReading(page, TITLES.perkuliahan)).map(({ role }) => role),
       ['RootWebArea'],
     );
     assert.deepEqual(await nodesReading(page, 'Buka menu navigasi'), []);
@@ -224,7 +225,7 @@ test('the keyboard alone: the login form in Tab order, Enter signs in, the drawe
     await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
     assert.equal(await drawerButton.getAttribute('aria-expanded'), 'true');
     await page.keyboard.press('Enter');
-    await pageTitle(page, 'KARTU HASIL STUDI').waitFor();
+    await pageTitle(page, TITLES.khs).waitFor();
     assert.equal(await focusedElement(page), 'heading "KARTU HASIL STUDI" [level=1]');
     // Back finds the drawer open, and the focus in it.
     await page.goBack();
@@ -237,8 +238,8 @@ test('asked for less motion, the drawer stands open in the frame after the tap, 
   await run.withApp({ reducedMotion: true }, async (page) => {
     await signInToMainMenu(page, DEWI);
     await waitForSealedEntry(page, 'user');
-    await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
-    await pageTitle(page, 'PERKULIAHAN').waitFor();
+    await page.getByRole('button', { name: LECTURES_CARD }).click();
+    await pageTitle(page, TITLES.perkuliahan).waitFor();
     const button = page.getByRole('button', { name: 'Buka menu navigasi', includeHidden: true });
     const dialog = page.getByRole('dialog', { name: 'Menu navigasi', includeHidden: true });
     /** Where the drawer's edge stands in the frame after the step. */
@@ -281,26 +282,26 @@ test("the focus ring shows after the keyboard's use only, not after touches and 
     await tap(page, passwordField(page));
     await page.keyboard.insertText(DEWI.password);
     await tap(page, categoryField(page));
-    await tap(page, page.getByRole('option', { name: 'Mahasiswa' }));
+    await tap(page, page.getByRole('option', { name: STUDENT_CATEGORY.label }));
     await tap(page, passwordField(page));
     await pressActionKey(page);
-    await pageTitle(page, 'MENU UTAMA').waitFor();
+    await pageTitle(page, TITLES.dashboard).waitFor();
     assert.equal(await focusRing(), 'MENU UTAMA: none (none)');
     await waitForSealedEntry(page, 'user');
-    await tap(page, page.getByRole('button', { name: 'PERKULIAHAN' }));
-    await pageTitle(page, 'PERKULIAHAN').waitFor();
+    await tap(page, page.getByRole('button', { name: LECTURES_CARD }));
+    await pageTitle(page, TITLES.perkuliahan).waitFor();
     assert.equal(await focusRing(), 'PERKULIAHAN: none (none)');
     await page.goBack();
-    await pageTitle(page, 'MENU UTAMA').waitFor();
+    await pageTitle(page, TITLES.dashboard).waitFor();
     assert.equal(await focusRing(), 'MENU UTAMA: none (none)');
 
     // The keyboard from here: each title the focus goes to shows its ring.
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
-    await pageTitle(page, 'PERKULIAHAN').waitFor();
+    await pageTitle(page, TITLES.perkuliahan).waitFor();
     assert.equal(await focusRing(), 'PERKULIAHAN: ring (auto)');
     await page.goBack();
-    await pageTitle(page, 'MENU UTAMA').waitFor();
+    await pageTitle(page, TITLES.dashboard).waitFor();
     assert.equal(await focusRing(), 'MENU UTAMA: ring (auto)');
   });
 });
@@ -309,8 +310,8 @@ test('a tap beside the open drawer shuts it and gives the focus back to the draw
   await run.withApp({}, async (page) => {
     await signInToMainMenu(page, DEWI);
     await waitForSealedEntry(page, 'user');
-    await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
-    await pageTitle(page, 'PERKULIAHAN').waitFor();
+    await page.getByRole('button', { name: LECTURES_CARD }).click();
+    await pageTitle(page, TITLES.perkuliahan).waitFor();
     await openDrawer(page);
     await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
     const box = await drawer(page).boundingBox();
@@ -319,7 +320,7 @@ test('a tap beside the open drawer shuts it and gives the focus back to the draw
     await page.touchscreen.tap((box.x + box.width + screen.width) / 2, screen.height / 2);
     await drawer(page).waitFor({ state: 'detached' });
     assert.equal(await focusedElement(page), 'button "Buka menu navigasi"');
-    assert.ok(await pageTitle(page, 'PERKULIAHAN').isVisible());
+    assert.ok(await pageTitle(page, TITLES.perkuliahan).isVisible());
   });
 });
 
@@ -341,13 +342,13 @@ test('the sign-in form, as a password manager sees it: ids, names, hints; Enter 
     // A full page load would wipe this; the app's own sign-in keeps it.
     await page.evaluate(() => Object.assign(window, { stillHere: true }));
     const address = page.url();
-    await fillLoginForm(page, { username: DEWI.username, password: 'salah' });
+    await fillLoginForm(page, { ...DEWI, password: 'salah' });
     for (const [field, attempts] of [
       [usernameField(page), 1],
       [passwordField(page), 2],
     ] as const) {
       await field.press('Enter');
-      await page.getByText('Kode : 401 Pesan: Gagal Login', { exact: true }).first().waitFor();
+      await page.getByText(signInMessage(401), { exact: true }).first().waitFor();
       await page.waitForTimeout(QUIET_MS / 3);
       assert.equal(loginRequests(), attempts, 'Enter signed in more or less than once');
       assert.equal(page.url(), address);
@@ -356,7 +357,7 @@ test('the sign-in form, as a password manager sees it: ids, names, hints; Enter 
 
     await passwordField(page).fill(DEWI.password);
     await passwordField(page).press('Enter');
-    await pageTitle(page, 'MENU UTAMA').waitFor();
+    await pageTitle(page, TITLES.dashboard).waitFor();
     assert.equal(loginRequests(), 3);
     assert.equal(page.url(), address);
   });

@@ -17,6 +17,7 @@ import {
   signInToMainMenu,
   waitForSealedEntry,
 } from './student_actions';
+import { LECTURES_CARD, STUDENT_CATEGORY, TITLES } from '../test/fixtures/app_texts';
 
 const DEWI_EMAIL = String(DEWI.profile.email);
 
@@ -40,8 +41,8 @@ async function expectBackLeavesTheApp(page: Page): Promise<void> {
 async function openLectures(page: Page): Promise<void> {
   await signInToMainMenu(page, DEWI);
   await waitForSealedEntry(page, 'user');
-  await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
-  await pageTitle(page, 'PERKULIAHAN').waitFor();
+  await page.getByRole('button', { name: LECTURES_CARD }).click();
+  await pageTitle(page, TITLES.perkuliahan).waitFor();
 }
 
 test('Back with the drawer open shuts it and stays on the page; shutting it otherwise leaves history as it was', async () => {
@@ -53,7 +54,7 @@ test('Back with the drawer open shuts it and stays on the page; shutting it othe
     await expectDrawerShows(page, DEWI.username, DEWI_EMAIL);
     await goBack(page);
     await drawer(page).waitFor({ state: 'detached' });
-    assert.ok(await pageTitle(page, 'PERKULIAHAN').isVisible(), 'Back left the lectures page');
+    assert.ok(await pageTitle(page, TITLES.perkuliahan).isVisible(), 'Back left the lectures page');
 
     const screen = page.viewportSize();
     assert.ok(screen);
@@ -69,14 +70,14 @@ test('Back with the drawer open shuts it and stays on the page; shutting it othe
     // Open under KHS, the drawer is found open on the way back, then shut, then the page goes.
     await openDrawer(page);
     await page.getByRole('button', { name: 'KHS' }).click();
-    await pageTitle(page, 'KARTU HASIL STUDI').waitFor();
+    await pageTitle(page, TITLES.khs).waitFor();
     await goBack(page);
     await expectDrawerShows(page, DEWI.username, DEWI_EMAIL);
     await goBack(page);
     await drawer(page).waitFor({ state: 'detached' });
-    assert.ok(await pageTitle(page, 'PERKULIAHAN').isVisible());
+    assert.ok(await pageTitle(page, TITLES.perkuliahan).isVisible());
     await goBack(page);
-    await pageTitle(page, 'MENU UTAMA').waitFor();
+    await pageTitle(page, TITLES.dashboard).waitFor();
     await expectBackLeavesTheApp(page);
   });
 });
@@ -84,13 +85,13 @@ test('Back with the drawer open shuts it and stays on the page; shutting it othe
 test('Back with the category list open shuts it; chosen, the list leaves no entry and Back leaves the app', async () => {
   await run.withApp({}, async (page) => {
     const length = await historyLength(page);
-    const option = page.getByRole('option', { name: 'Mahasiswa' });
+    const option = page.getByRole('option', { name: STUDENT_CATEGORY.label });
     await categoryField(page).click();
     await option.waitFor();
     await goBack(page);
     await option.waitFor({ state: 'detached' });
     await page.waitForTimeout(QUIET_MS / 3);
-    assert.ok(await pageTitle(page, 'LOGIN').isVisible(), 'Back left the login page');
+    assert.ok(await pageTitle(page, TITLES.login).isVisible(), 'Back left the login page');
 
     for (let round = 0; round < 3; round++) {
       await categoryField(page).click();
@@ -194,7 +195,7 @@ test('on a touch screen an edge swipe opens the drawer and a leftward drag shuts
 
     // Shut by swipes, it left no entry behind: Back goes to the main menu.
     await goBack(page);
-    await pageTitle(page, 'MENU UTAMA').waitFor();
+    await pageTitle(page, TITLES.dashboard).waitFor();
   });
 });
 
@@ -207,12 +208,12 @@ test('an edge swipe on the login page and the main menu stays in the app', async
     await swipe(page, { x: 2, y }, { x: 300, y });
     await page.waitForTimeout(QUIET_MS);
     assert.equal(page.url(), url);
-    assert.ok(await pageTitle(page, 'LOGIN').isVisible(), 'the swipe left the login page');
+    assert.ok(await pageTitle(page, TITLES.login).isVisible(), 'the swipe left the login page');
 
     await signInToMainMenu(page, DEWI);
     await swipe(page, { x: 2, y }, { x: 300, y });
     await page.waitForTimeout(QUIET_MS);
     assert.equal(page.url(), url);
-    assert.ok(await pageTitle(page, 'MENU UTAMA').isVisible(), 'the swipe left the main menu');
+    assert.ok(await pageTitle(page, TITLES.dashboard).isVisible(), 'the swipe left the main menu');
   });
 });

@@ -7,6 +7,7 @@ import { findFirefox, FORCED_COLOURS, launchFirefox } from '../tools/browser/fir
 import type { Portal } from '../tools/portal/portal_server';
 import { type ServedBuild, startServedBuild } from './harness';
 import { KEEP_NAMES_SHIM } from './keep_names_shim';
+import { TITLES } from '../test/fixtures/app_texts';
 
 export interface FirefoxOptions {
   /** The screen's size, if not the phone's held upright. */
@@ -80,7 +81,7 @@ export function firefoxRunForThisFile(): FirefoxRun {
         await page.setViewport({ ...(options.viewport ?? PHONE_VIEWPORT), hasTouch: true });
         page.on('pageerror', (error) => faults.push(`uncaught ${String(error)}`));
         await page.goto(build.web.origin);
-        await page.waitForFunction(() => document.title === 'LOGIN');
+        await page.waitForFunction((title) => document.title === title, {}, TITLES.login);
         await body(page);
       } finally {
         await context.close();

@@ -12,6 +12,13 @@ import { DEWI } from '../test/fixtures/local_portal';
 import { SECURE_STORE_DATABASE, sealedEntryIv } from './browser_storage';
 import { byRole, firefoxRunForThisFile } from './firefox_harness';
 import { CONTROLS, edgeOf, frameRing, paint, systemColour } from './forced_colour_checks';
+import {
+  categoryLabel,
+  LECTURES_CARD,
+  SIGNED_IN,
+  STUDENT_CATEGORY,
+  TITLES,
+} from '../test/fixtures/app_texts';
 
 const run = firefoxRunForThisFile();
 // The profile's entry, stored after the main menu shows.
@@ -22,15 +29,15 @@ async function openLecturesDrawer(page: Page): Promise<void> {
   await byRole(page, 'textbox', 'Username').fill(DEWI.username);
   await page.locator('input[type="password"]').fill(DEWI.password);
   await byRole(page, 'combobox', 'Kategori').click();
-  await byRole(page, 'option', 'Mahasiswa').click();
+  await byRole(page, 'option', categoryLabel(DEWI)).click();
   await byRole(page, 'button', 'Login').click();
-  await page.locator('::-p-text(Kode : 200 Pesan: Berhasil login)').wait();
-  await byRole(page, 'heading', 'MENU UTAMA').wait();
+  await page.locator(`::-p-text(${SIGNED_IN})`).wait();
+  await byRole(page, 'heading', TITLES.dashboard).wait();
 
   // The profile is stored after the main menu shows: until then the card does nothing.
   await page.waitForFunction(sealedEntryIv, { polling: 100 }, USER_ENTRY);
-  await byRole(page, 'button', 'PERKULIAHAN').click();
-  await byRole(page, 'heading', 'PERKULIAHAN').wait();
+  await byRole(page, 'button', LECTURES_CARD).click();
+  await byRole(page, 'heading', TITLES.perkuliahan).wait();
   await byRole(page, 'button', 'Buka menu navigasi').click();
   await byRole(page, 'dialog', 'Menu navigasi').wait();
 }
@@ -42,11 +49,11 @@ test('a student signs in, opens the drawer and KHS, and comes back to the drawer
     await page.locator(`::-p-text(${String(DEWI.profile.email)})`).wait();
 
     await byRole(page, 'button', 'KHS').click();
-    await byRole(page, 'heading', 'KARTU HASIL STUDI').wait();
+    await byRole(page, 'heading', TITLES.khs).wait();
     await page.goBack();
     // The lectures page again, its drawer still open (the page behind it inert, so its title
     // is out of the accessibility tree).
-    await page.waitForFunction(() => document.title === 'PERKULIAHAN');
+    await page.waitForFunction((title) => document.title === title, {}, TITLES.perkuliahan);
     await byRole(page, 'dialog', 'Menu navigasi').wait();
   });
 });
@@ -114,7 +121,7 @@ for (const theme of ['light', 'dark'] as const) {
       const category = await byRole(page, 'combobox', 'Kategori').waitHandle();
       await category.focus();
       await page.keyboard.press('ArrowDown');
-      const option = await byRole(page, 'option', 'Mahasiswa').waitHandle();
+      const option = await byRole(page, 'option', STUDENT_CATEGORY.label).waitHandle();
       assert.deepEqual(await option.evaluate(paint), {
         background: highlight,
         text: highlightText,
@@ -126,10 +133,8 @@ for (const theme of ['light', 'dark'] as const) {
       await username.type(DEWI.username);
       await password.type(DEWI.password);
       await byRole(page, 'button', 'Login').click();
-      const message = await page
-        .locator('::-p-text(Kode : 200 Pesan: Berhasil login)')
-        .waitHandle();
-      await byRole(page, 'heading', 'MENU UTAMA').wait();
+      const message = await page.locator(`::-p-text(${SIGNED_IN})`).waitHandle();
+      await byRole(page, 'heading', TITLES.dashboard).wait();
       await page.waitForFunction(sealedEntryIv, { polling: 100 }, USER_ENTRY);
       await new Promise((resolve) => setTimeout(resolve, 300)); // the message bar fades in
       await expectEdges(
@@ -138,8 +143,8 @@ for (const theme of ['light', 'dark'] as const) {
         'the main menu',
       );
 
-      await byRole(page, 'button', 'PERKULIAHAN').click();
-      await byRole(page, 'heading', 'PERKULIAHAN').wait();
+      await byRole(page, 'button', LECTURES_CARD).click();
+      await byRole(page, 'heading', TITLES.perkuliahan).wait();
       await byRole(page, 'button', 'Buka menu navigasi').click();
       const drawer = await byRole(page, 'dialog', 'Menu navigasi').waitHandle();
       await byRole(page, 'button', 'KHS').wait();
@@ -157,19 +162,19 @@ test('Back shuts the open category list, then the open drawer, before it leaves 
   await run.withFirefox({}, async (page) => {
     const title = () => page.evaluate(() => document.title);
     await byRole(page, 'combobox', 'Kategori').click();
-    await byRole(page, 'option', 'Mahasiswa').wait();
+    await byRole(page, 'option', STUDENT_CATEGORY.label).wait();
     await page.goBack();
     await page.waitForFunction(() => !document.querySelector('[role="option"]'));
-    assert.equal(await title(), 'LOGIN');
+    assert.equal(await title(), TITLES.login);
 
     await openLecturesDrawer(page);
 
     await page.goBack();
     // Shut, the drawer is inert again; the page stays.
     await page.waitForFunction(() => document.querySelector('[role="dialog"][inert]') !== null);
-    assert.equal(await title(), 'PERKULIAHAN');
+    assert.equal(await title(), TITLES.perkuliahan);
     await page.goBack();
-    await page.waitForFunction(() => document.title === 'MENU UTAMA');
+    await page.waitForFunction((title) => document.title === title, {}, TITLES.dashboard);
   });
 });
 

@@ -25,6 +25,7 @@ import {
   usernameField,
   waitForSealedEntry,
 } from './student_actions';
+import { LECTURES_CARD, STUDENT_CATEGORY, TITLES } from '../test/fixtures/app_texts';
 
 const run = runForThisFile();
 
@@ -64,14 +65,14 @@ for (const palette of ['light', 'dark'] as const) {
       assert.match(focusedRing, new RegExp(`solid ${escape(highlight)}$`), 'the focused field');
       assert.equal(await passwordField(page).evaluate(frameRing), 'none', 'a resting field');
       assert.equal(await categoryField(page).evaluate(frameRing), 'none', 'a resting drop-down');
-      const title = pageTitle(page, 'LOGIN');
+      const title = pageTitle(page, TITLES.login);
       assert.equal(await title.evaluate((element) => getComputedStyle(element).color), canvasText);
-      await expectEdges(page, { 'the title bar': titleBar(page, 'LOGIN') }, 'the login page');
+      await expectEdges(page, { 'the title bar': titleBar(page, TITLES.login) }, 'the login page');
 
       await categoryField(page).focus();
       await page.keyboard.press('ArrowDown');
       const list = page.getByRole('listbox', { name: 'Kategori' });
-      const option = list.getByRole('option', { name: 'Mahasiswa' });
+      const option = list.getByRole('option', { name: STUDENT_CATEGORY.label });
       assert.deepEqual(await option.evaluate(paint), {
         background: highlight,
         text: highlightText,
@@ -82,7 +83,7 @@ for (const palette of ['light', 'dark'] as const) {
       if (palette === 'dark') await saveScreenshot(page, 'forced_colours_dark_category');
       await page.keyboard.press('Enter');
 
-      await fillLoginForm(page, { username: DEWI.username, password: 'salah' });
+      await fillLoginForm(page, { ...DEWI, password: 'salah' });
       await pressLogin(page);
       await resultMessage(page).waitFor();
       await page.waitForTimeout(300); // the message bar fades in
@@ -97,19 +98,22 @@ for (const palette of ['light', 'dark'] as const) {
       await signInToMainMenu(page, DEWI);
       await waitForSealedEntry(page, 'user');
       await page.waitForTimeout(300);
-      const card = page.getByRole('button', { name: 'PERKULIAHAN' });
+      const card = page.getByRole('button', { name: LECTURES_CARD });
       // From the page's title, where the focus is, Tab goes to the card: its ring is the
       // highlight.
       await page.keyboard.press('Tab');
       assert.match(String((await card.evaluate(edgeOf)).edge), new RegExp(escape(highlight)));
       await expectEdges(
         page,
-        { 'the title bar': titleBar(page, 'MENU UTAMA'), 'the message bar': resultMessage(page) },
+        {
+          'the title bar': titleBar(page, TITLES.dashboard),
+          'the message bar': resultMessage(page),
+        },
         'the main menu',
       );
 
       await card.press('Enter');
-      await pageTitle(page, 'PERKULIAHAN').waitFor();
+      await pageTitle(page, TITLES.perkuliahan).waitFor();
       await openDrawer(page);
       await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
       await expectEdges(page, { 'the drawer': drawer(page) }, 'the lectures drawer');

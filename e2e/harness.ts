@@ -11,6 +11,7 @@ import { startStaticServer, type StaticServer } from '../tools/demo/static_serve
 import { exportWebBuild, PROJECT_ROOT, writeEnvironmentFile } from '../tools/demo/web_build';
 import { startPortal, type Portal } from '../tools/portal/portal_server';
 import { KEEP_NAMES_SHIM } from './keep_names_shim';
+import { TITLES } from '../test/fixtures/app_texts';
 
 export const OUTPUT_DIR = join(PROJECT_ROOT, 'test-output');
 export const SCREENSHOT_DIR = join(OUTPUT_DIR, 'screenshots');
@@ -207,7 +208,7 @@ export async function startRun(serve: BuildServer = demoServer): Promise<E2eRun>
       try {
         await page.goto(appOrigin);
         // The app's title, not the frame that the page paints before its scripts come.
-        await page.getByRole('heading', { name: 'LOGIN', exact: true }).waitFor();
+        await page.getByRole('heading', { name: TITLES.login, exact: true }).waitFor();
         await body(page);
       } catch (error) {
         failure = error;

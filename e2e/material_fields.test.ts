@@ -17,6 +17,7 @@ import {
   usernameField,
   waitForRequests,
 } from './student_actions';
+import { STUDENT_CATEGORY, TITLES } from '../test/fixtures/app_texts';
 
 const run = runForThisFile();
 
@@ -120,11 +121,11 @@ test('a fill that fires no input event floats both labels within two frames, and
     }, BUDI.username);
 
     await categoryField(page).click();
-    await page.getByRole('option', { name: 'Mahasiswa' }).click();
+    await page.getByRole('option', { name: STUDENT_CATEGORY.label }).click();
     await pressLogin(page);
-    await pageTitle(page, 'MENU UTAMA').waitFor();
+    await pageTitle(page, TITLES.dashboard).waitFor();
     assert.deepEqual(loginBodies(), [
-      { username: BUDI.username, password: BUDI.password, page: 'mh' },
+      { username: BUDI.username, password: BUDI.password, page: STUDENT_CATEGORY.key },
     ]);
   });
 });
@@ -239,7 +240,7 @@ test("the drop-down's label rises with the focus and the open list, and rests ag
     await page.keyboard.press('Shift+Tab');
     await waitForStyle(label, 'font-size', '16px');
     await field.click();
-    await page.getByRole('option', { name: 'Mahasiswa' }).waitFor();
+    await page.getByRole('option', { name: STUDENT_CATEGORY.label }).waitFor();
     await waitForStyle(label, 'font-size', '12px');
     await page.keyboard.press('Escape');
     await field.blur();
@@ -272,7 +273,7 @@ test('at twice the text size the fields grow, and a raised label stays clear of 
     await usernameField(page).fill(BUDI.username);
     await passwordField(page).fill(BUDI.password);
     await categoryField(page).click();
-    await page.getByRole('option', { name: 'Mahasiswa' }).click();
+    await page.getByRole('option', { name: STUDENT_CATEGORY.label }).click();
     for (const [control, label] of [
       [usernameField(page), 'Username'],
       [passwordField(page), 'Password'],

@@ -11,6 +11,7 @@ import { expectNoAxeViolations } from './accessibility_checks';
 import { CHUNK_PATH, runForThisFile, saveScreenshot } from './harness';
 import { expectTouchTargets } from './layout_checks';
 import { pageTitle, signInToMainMenu, waitForSealedEntry } from './student_actions';
+import { LECTURES_CARD, TITLES } from '../test/fixtures/app_texts';
 
 const run = runForThisFile();
 
@@ -49,7 +50,7 @@ async function breakChunk(page: Page, name: string, fault: (route: Route) => Pro
     await (broken ? fault(route) : route.continue());
   });
   await page.reload();
-  await pageTitle(page, 'LOGIN').waitFor();
+  await pageTitle(page, TITLES.login).waitFor();
   return {
     fetches,
     mend: () => {
@@ -77,8 +78,8 @@ for (const [fault, answer] of FAULTS) {
       // The sign-in is as it always is: the token and the profile stored, the login page gone.
       await waitForSealedEntry(page, 'token');
       await waitForSealedEntry(page, 'user');
-      assert.equal(await pageTitle(page, 'LOGIN').count(), 0);
-      assert.equal(await page.title(), 'MENU UTAMA');
+      assert.equal(await pageTitle(page, TITLES.login).count(), 0);
+      assert.equal(await page.title(), TITLES.dashboard);
       // The first page of the stack: its way back leaves the app, as Back does.
       await page.getByRole('button', { name: 'Keluar' }).waitFor();
       await expectNoAxeViolations(page, `the main menu's failure (${fault})`);
@@ -88,19 +89,19 @@ for (const [fault, answer] of FAULTS) {
       await expectFewFetches(page, chunk.fetches);
       chunk.mend();
       await page.getByRole('button', { name: 'Coba lagi' }).click();
-      await page.getByRole('button', { name: 'PERKULIAHAN' }).waitFor();
+      await page.getByRole('button', { name: LECTURES_CARD }).waitFor();
       assert.equal(await page.getByText(FAILED).count(), 0);
     });
   });
 
   test(`the lectures chunk ${fault}: the tap on the card opens the page's frame with the failure, Kembali and a retry`, async () => {
     await run.withApp({ drops: ['pageChunk'] }, async (page) => {
-      const chunk = await breakChunk(page, 'lectures_pages', answer);
+      const chunk = await breakChunk(page, 'perkuliahan_pages', answer);
       await signInToMainMenu(page, BUDI);
       await waitForSealedEntry(page, 'user');
-      const card = page.getByRole('button', { name: 'PERKULIAHAN' });
+      const card = page.getByRole('button', { name: LECTURES_CARD });
       await card.click();
-      await pageTitle(page, 'PERKULIAHAN').waitFor();
+      await pageTitle(page, TITLES.perkuliahan).waitFor();
       await page.getByText(FAILED, { exact: true }).waitFor();
       await expectNoAxeViolations(page, `the lectures page's failure (${fault})`);
       await expectFewFetches(page, chunk.fetches);
@@ -108,7 +109,7 @@ for (const [fault, answer] of FAULTS) {
       // Back to the main menu, and the page again: the failure is remembered, not fetched anew.
       const asked = chunk.fetches.length;
       await page.getByRole('button', { name: 'Kembali' }).first().click();
-      await pageTitle(page, 'MENU UTAMA').waitFor();
+      await pageTitle(page, TITLES.dashboard).waitFor();
       await card.click();
       await page.getByText(FAILED, { exact: true }).waitFor();
       assert.equal(chunk.fetches.length, asked);

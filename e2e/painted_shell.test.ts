@@ -11,6 +11,7 @@ import { expectNoAxeViolations, nodesReading } from './accessibility_checks';
 import { runForThisFile, saveScreenshot } from './harness';
 import { pageTitle, usernameField } from './student_actions';
 import { KEEP_NAMES_SHIM } from './keep_names_shim';
+import { TITLES } from '../test/fixtures/app_texts';
 
 const run = runForThisFile();
 let browser: Browser;
@@ -180,7 +181,7 @@ describe('the login frame that the page paints before its scripts', () => {
       try {
         await context.addInitScript(WATCH);
         await page.goto(run.appOrigin);
-        await pageTitle(page, 'LOGIN').waitFor();
+        await pageTitle(page, TITLES.login).waitFor();
         await assertFocused(page);
         const watch = (await page.evaluate(
           () => (globalThis as { __shellWatch?: unknown }).__shellWatch,

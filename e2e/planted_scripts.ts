@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-import { SCRIPT_CHUNK_LIST } from '../src/platform/script_chunk_list';
+import { SCRIPT_CHUNK_LIST } from '../src/platform/startup/script_chunk_list';
 import { BUILD_DIR, type E2eRun } from './harness';
 
 const UNKNOWN_CHUNK = `/_expo/static/js/web/evil-${'0'.repeat(32)}.js`;

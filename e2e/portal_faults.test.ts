@@ -24,6 +24,7 @@ import {
   waitForRequests,
   waitForSealedEntry,
 } from './student_actions';
+import { LECTURES_CARD, SIGNED_IN, TITLES } from '../test/fixtures/app_texts';
 
 const FIVE_MB = 5 * 1024 * 1024;
 const JSON_UTF8: [string, string] = ['Content-Type', 'application/json; charset=utf-8'];
@@ -162,8 +163,8 @@ test('a sign-in reply that never comes: the progress stays; a second attempt wor
 
     portal.script('login', undefined);
     await pressLogin(page);
-    await pageTitle(page, 'MENU UTAMA').waitFor();
-    await page.getByText('Kode : 200 Pesan: Berhasil login', { exact: true }).waitFor();
+    await pageTitle(page, TITLES.dashboard).waitFor();
+    await page.getByText(SIGNED_IN, { exact: true }).waitFor();
   });
 });
 
@@ -184,11 +185,11 @@ test('a profile reply that is an error body: the card does nothing until a good 
     portal.script('me', undefined);
     const badProfile = await sealedEntryStamp(page, 'user');
     await page.reload();
-    await pageTitle(page, 'LOGIN').waitFor();
+    await pageTitle(page, TITLES.login).waitFor();
     await signInToMainMenu(page, DEWI);
     await waitForSealedEntry(page, 'user', badProfile);
-    await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
-    await pageTitle(page, 'PERKULIAHAN').waitFor();
+    await page.getByRole('button', { name: LECTURES_CARD }).click();
+    await pageTitle(page, TITLES.perkuliahan).waitFor();
     await openDrawer(page);
     await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
   });

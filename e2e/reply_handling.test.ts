@@ -34,6 +34,7 @@ import {
   waitForRequests,
   waitForSealedEntry,
 } from './student_actions';
+import { LECTURES_CARD, signInMessage, TITLES } from '../test/fixtures/app_texts';
 
 const run = runForThisFile();
 /** Where a redirect points: it must never hear from the app. */
@@ -123,7 +124,7 @@ test("a 3xx without a Location: 300 and 304–306 show their code; the browser's
       await waitForRequests(portal, sent + 1);
       // The message, if any, is queued before the attempt ends and its progress bar goes.
       await signInProgress(page).waitFor({ state: 'detached' });
-      const shown = OPAQUE_IN_A_BROWSER.has(status) ? null : `Kode : ${status} Pesan: Gagal Login`;
+      const shown = OPAQUE_IN_A_BROWSER.has(status) ? null : signInMessage(status);
       assert.equal(
         await resultMessage(page)
           .textContent({ timeout: shown ? 2_000 : 100 })
@@ -174,8 +175,8 @@ for (const [size, length] of SIZES) {
         await waitForRequests(portal, 2);
         if (stored) {
           await waitForSealedEntry(page, 'user');
-          await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
-          await pageTitle(page, 'PERKULIAHAN').waitFor();
+          await page.getByRole('button', { name: LECTURES_CARD }).click();
+          await pageTitle(page, TITLES.perkuliahan).waitFor();
           await openDrawer(page);
           await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
         } else {
@@ -237,12 +238,12 @@ async function profileReadAndTapBlocks(page: Page, rounds: number) {
     );
     taps.push(
       await longestBlockDuring(page, async () => {
-        await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
-        await pageTitle(page, 'PERKULIAHAN').waitFor();
+        await page.getByRole('button', { name: LECTURES_CARD }).click();
+        await pageTitle(page, TITLES.perkuliahan).waitFor();
       }),
     );
     await page.goBack();
-    await pageTitle(page, 'MENU UTAMA').waitFor();
+    await pageTitle(page, TITLES.dashboard).waitFor();
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();

@@ -31,6 +31,7 @@ import {
   waitForRequests,
   waitForSealedEntry,
 } from './student_actions';
+import { LECTURES_CARD, signInMessage, TITLES } from '../test/fixtures/app_texts';
 
 interface Shape {
   readonly name: string;
@@ -128,29 +129,29 @@ for (const shape of SHAPES) {
     const viewport = { width: shape.width, height: shape.height };
     await run.withApp({ viewport }, async (page) => {
       await expectSoundLayout(page, 'the login page');
-      await fillLoginForm(page, { username: DEWI.username, password: 'salah' });
+      await fillLoginForm(page, { ...DEWI, password: 'salah' });
       if (shape.screenshots) await saveScreenshot(page, `login_${shape.screenshots}`);
 
       const login = page.getByRole('button', { name: 'Login', exact: true });
       await pressLogin(page);
-      await page.getByText('Kode : 401 Pesan: Gagal Login', { exact: true }).waitFor();
+      await page.getByText(signInMessage(401), { exact: true }).waitFor();
       if (shape.screenshots) await saveScreenshot(page, `login_message_${shape.screenshots}`);
       await expectMessageInert(page, portal, login, 'the login page with its message');
       await expectSoundLayout(page, 'the login page with its message');
-      assert.ok(await pageTitle(page, 'LOGIN').isVisible());
+      assert.ok(await pageTitle(page, TITLES.login).isVisible());
 
       await page.reload();
-      await pageTitle(page, 'LOGIN').waitFor();
+      await pageTitle(page, TITLES.login).waitFor();
       await signInToMainMenu(page, DEWI);
       await waitForSealedEntry(page, 'user');
       const exit = page.getByRole('button', { name: 'Keluar' });
       if (shape.screenshots) await saveScreenshot(page, `main_menu_${shape.screenshots}`);
       await expectMessageInert(page, portal, exit, 'the main menu with its message');
       await expectSoundLayout(page, 'the main menu with its message');
-      assert.ok(await pageTitle(page, 'MENU UTAMA').isVisible(), 'the tap left the main menu');
+      assert.ok(await pageTitle(page, TITLES.dashboard).isVisible(), 'the tap left the main menu');
 
-      await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
-      await pageTitle(page, 'PERKULIAHAN').waitFor();
+      await page.getByRole('button', { name: LECTURES_CARD }).click();
+      await pageTitle(page, TITLES.perkuliahan).waitFor();
       await expectSoundLayout(page, 'the lectures page');
       await openDrawer(page);
       await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
@@ -173,24 +174,24 @@ async function expectShapeHolds(page: Page, shape: Shape, variant: TextVariant):
   const shot = variant.screenshots?.[shape.name];
   await page.setViewportSize({ width: shape.width, height: shape.height });
   await page.reload();
-  const title = pageTitle(page, 'LOGIN');
+  const title = pageTitle(page, TITLES.login);
   await title.waitFor();
   const titleSize = await title.evaluate((element) => getComputedStyle(element).fontSize);
   assert.equal(parseFloat(titleSize), variant.titleSize, `the title's font size on ${at}`);
   await expectSoundLayout(page, `the login page, ${at}`);
 
-  await fillLoginForm(page, { username: DEWI.username, password: 'salah' });
+  await fillLoginForm(page, { ...DEWI, password: 'salah' });
   if (shot) await saveScreenshot(page, `login_${shot}`);
   const login = page.getByRole('button', { name: 'Login', exact: true });
   await pressLogin(page);
-  await page.getByText('Kode : 401 Pesan: Gagal Login', { exact: true }).waitFor();
+  await page.getByText(signInMessage(401), { exact: true }).waitFor();
   await page.waitForTimeout(300);
   await expectWholeInView(page, login, '"Login"', `the login page with its message, ${at}`);
   await expectClearOfControls(page, messageBar(page), 'the message bar', `the login page, ${at}`);
   await expectSoundLayout(page, `the login page with its message, ${at}`);
 
   await page.reload();
-  await pageTitle(page, 'LOGIN').waitFor();
+  await pageTitle(page, TITLES.login).waitFor();
   await signInToMainMenu(page, DEWI);
   await waitForSealedEntry(page, 'user');
   await page.waitForTimeout(300);
@@ -205,8 +206,8 @@ async function expectShapeHolds(page: Page, shape: Shape, variant: TextVariant):
     await expectSoundLayout(page, `the main menu with its message, ${at}`);
   }
 
-  await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
-  await pageTitle(page, 'PERKULIAHAN').waitFor();
+  await page.getByRole('button', { name: LECTURES_CARD }).click();
+  await pageTitle(page, TITLES.perkuliahan).waitFor();
   await openDrawer(page);
   await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
   await expectSoundLayout(page, `the lectures drawer, ${at}`);
@@ -242,7 +243,7 @@ for (const textSpacing of [false, true]) {
         await signInToMainMenu(page, DEWI);
         await waitForSealedEntry(page, 'user');
         await resultMessage(page).waitFor({ state: 'detached' });
-        const card = page.getByRole('button', { name: 'PERKULIAHAN' });
+        const card = page.getByRole('button', { name: LECTURES_CARD });
         const exit = page.getByRole('button', { name: 'Keluar' });
         for (const where of ['at the top', 'scrolled to the end']) {
           if (where !== 'at the top') await scrollEverythingToTheEnd(page);
@@ -259,10 +260,10 @@ for (const textSpacing of [false, true]) {
             ),
             `the exit button stands over the card's middle on ${state}`,
           );
-          const caption = await card.evaluate((element) => {
+          const caption = await card.evaluate((element, cardCaption) => {
             const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
             let node = walker.nextNode();
-            while (node && node.textContent !== 'PERKULIAHAN') node = walker.nextNode();
+            while (node && node.textContent !== cardCaption) node = walker.nextNode();
             const range = document.createRange();
             if (node) range.selectNodeContents(node);
             const { left, right } = range.getBoundingClientRect();
@@ -274,8 +275,8 @@ for (const textSpacing of [false, true]) {
               cardRight: box.right,
               text: range.toString(),
             };
-          });
-          assert.equal(caption.text, 'PERKULIAHAN');
+          }, LECTURES_CARD);
+          assert.equal(caption.text, LECTURES_CARD);
           assert.ok(
             caption.left >= Math.max(0, caption.cardLeft) - 0.5 &&
               caption.right <= Math.min(320, caption.cardRight) + 0.5,
@@ -291,9 +292,9 @@ for (const textSpacing of [false, true]) {
 
 test("on a wide screen the strip beside the message bar is the page's colour", async () => {
   await run.withApp({ viewport: { width: 1280, height: 800 } }, async (page) => {
-    await fillLoginForm(page, { username: DEWI.username, password: 'salah' });
+    await fillLoginForm(page, { ...DEWI, password: 'salah' });
     await pressLogin(page);
-    await page.getByText('Kode : 401 Pesan: Gagal Login', { exact: true }).waitFor();
+    await page.getByText(signInMessage(401), { exact: true }).waitFor();
     await page.waitForTimeout(300);
     const bar = await messageBar(page).boundingBox();
     assert.ok(bar && bar.x > 40, 'the message bar spans the screen');
@@ -329,8 +330,8 @@ test('sideways on a small phone, two presses with the same reply show two messag
   const { portal } = run;
   await run.withApp({ viewport: { width: 640, height: 360 } }, async (page) => {
     const login = page.getByRole('button', { name: 'Login', exact: true });
-    const message = page.getByText('Kode : 401 Pesan: Gagal Login', { exact: true });
-    await fillLoginForm(page, { username: DEWI.username, password: 'salah' });
+    const message = page.getByText(signInMessage(401), { exact: true });
+    await fillLoginForm(page, { ...DEWI, password: 'salah' });
     await pressLogin(page);
     await message.waitFor();
     await page.waitForTimeout(300); // the bar fades in; its place is taken at once

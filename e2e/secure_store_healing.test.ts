@@ -23,6 +23,7 @@ import {
   waitForRequests,
   waitForSealedEntry,
 } from './student_actions';
+import { LECTURES_CARD, TITLES } from '../test/fixtures/app_texts';
 
 const KEY_ENTRY = 'aes-gcm-256';
 
@@ -98,8 +99,8 @@ const DISRUPTIONS: Disruption[] = [
 ];
 
 async function expectLecturesDrawerOf(page: Page, account: typeof DEWI): Promise<void> {
-  await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
-  await pageTitle(page, 'PERKULIAHAN').waitFor();
+  await page.getByRole('button', { name: LECTURES_CARD }).click();
+  await pageTitle(page, TITLES.perkuliahan).waitFor();
   await openDrawer(page);
   await expectDrawerShows(page, account.username, String(account.profile.email));
 }
@@ -110,8 +111,8 @@ const codeUnits = (text: string): number[] =>
   Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
 
 test('every text of the table reads back exactly, here and after a reload', async () => {
-  type Store = typeof import('../src/platform/secure_store.web');
-  const STORE_MODULE = 'src/platform/secure_store.web.ts';
+  type Store = typeof import('../src/platform/storage/secure_store.web');
+  const STORE_MODULE = 'src/platform/storage/secure_store.web.ts';
   await run.withApp({}, async (page) => {
     await loadPageModule(page, STORE_MODULE, 'appStore');
     const readAll = () =>
@@ -144,7 +145,7 @@ test('every text of the table reads back exactly, here and after a reload', asyn
 
     assert.deepEqual(named(await readAll()), expected);
     await page.reload();
-    await pageTitle(page, 'LOGIN').waitFor();
+    await pageTitle(page, TITLES.login).waitFor();
     await loadPageModule(page, STORE_MODULE, 'appStore');
     assert.deepEqual(named(await readAll()), expected);
   });
@@ -152,7 +153,7 @@ test('every text of the table reads back exactly, here and after a reload', asyn
 
 test('the store readied while the login page waits holds nothing: no key, no entry', async () => {
   await run.withApp({}, async (page) => {
-    await pageTitle(page, 'LOGIN').waitFor();
+    await pageTitle(page, TITLES.login).waitFor();
     // The page's idle work, the store's opening among it, is done by the second idle callback.
     await page.evaluate(
       () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done))),
@@ -186,7 +187,7 @@ for (const { name, disrupt } of DISRUPTIONS) {
       // the next sign-in's own profile never comes, so the card shows the stored one.
       portal.script('me', { kind: 'hang' });
       await page.reload();
-      await pageTitle(page, 'LOGIN').waitFor();
+      await pageTitle(page, TITLES.login).waitFor();
       await signInToMainMenu(page, BUDI);
       await waitForRequests(portal, 4);
       assert.equal(await secureStoreEntryCount(page, page.context()), 2);

@@ -4,6 +4,13 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { DemoAccount, Portal } from '../tools/portal/portal_server';
 import { SECURE_STORE_DATABASE, sealedEntryIv, secureStoreEntryCount } from './browser_storage';
+import {
+  categoryLabel,
+  LECTURES_CARD,
+  SIGNED_IN,
+  STUDENT_CATEGORY,
+  TITLES,
+} from '../test/fixtures/app_texts';
 
 /** How long a step that should do nothing is given to do something after all. */
 export const QUIET_MS = 1500;
@@ -42,12 +49,12 @@ export function signInProgress(page: Page): Locator {
 
 export async function fillLoginForm(
   page: Page,
-  credentials: { username: string; password: string },
+  account: Pick<DemoAccount, 'username' | 'password' | 'page'>,
 ): Promise<void> {
-  await usernameField(page).fill(credentials.username);
-  await passwordField(page).fill(credentials.password);
+  await usernameField(page).fill(account.username);
+  await passwordField(page).fill(account.password);
   await categoryField(page).click();
-  await page.getByRole('option', { name: 'Mahasiswa' }).click();
+  await page.getByRole('option', { name: categoryLabel(account) }).click();
 }
 
 /** The Enter of an on-screen keyboard's action key: Chromium gives it no physical `code`. */
@@ -72,27 +79,27 @@ export async function pressLogin(page: Page): Promise<void> {
 
 export async function signIn(
   page: Page,
-  credentials: { username: string; password: string },
+  account: Pick<DemoAccount, 'username' | 'password' | 'page'>,
 ): Promise<void> {
-  await fillLoginForm(page, credentials);
+  await fillLoginForm(page, account);
   await pressLogin(page);
 }
 
 /** Signs in and waits for the main menu with the success message. */
 export async function signInToMainMenu(page: Page, account: DemoAccount): Promise<void> {
   await signIn(page, account);
-  await page.getByText('Kode : 200 Pesan: Berhasil login', { exact: true }).waitFor();
-  await pageTitle(page, 'MENU UTAMA').waitFor();
+  await page.getByText(SIGNED_IN, { exact: true }).waitFor();
+  await pageTitle(page, TITLES.dashboard).waitFor();
 }
 
 export async function expectFormKept(
   page: Page,
   credentials: { username: string; password: string },
 ): Promise<void> {
-  await pageTitle(page, 'LOGIN').waitFor();
+  await pageTitle(page, TITLES.login).waitFor();
   assert.equal(await usernameField(page).inputValue(), credentials.username);
   assert.equal(await passwordField(page).inputValue(), credentials.password);
-  assert.equal(await categoryValue(page), 'Mahasiswa');
+  assert.equal(await categoryValue(page), STUDENT_CATEGORY.label);
 }
 
 /**
@@ -117,8 +124,8 @@ export async function expectSilentSignInThenRetry(
 
   portal.script('login', undefined);
   await pressLogin(page);
-  await pageTitle(page, 'MENU UTAMA').waitFor();
-  await page.getByText('Kode : 200 Pesan: Berhasil login', { exact: true }).waitFor();
+  await pageTitle(page, TITLES.dashboard).waitFor();
+  await page.getByText(SIGNED_IN, { exact: true }).waitFor();
 }
 
 export async function waitForRequests(portal: Portal, count: number): Promise<void> {
@@ -139,10 +146,10 @@ export async function expectNoMessage(page: Page): Promise<void> {
 
 /** A tap on the main menu's card that should open nothing. */
 export async function expectCardDoesNothing(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
+  await page.getByRole('button', { name: LECTURES_CARD }).click();
   await page.waitForTimeout(QUIET_MS);
-  assert.ok(await pageTitle(page, 'MENU UTAMA').isVisible(), 'the main menu was left');
-  assert.equal(await pageTitle(page, 'PERKULIAHAN').count(), 0, 'the lectures page opened');
+  assert.ok(await pageTitle(page, TITLES.dashboard).isVisible(), 'the main menu was left');
+  assert.equal(await pageTitle(page, TITLES.perkuliahan).count(), 0, 'the lectures page opened');
 }
 
 export async function openDrawer(page: Page): Promise<void> {

@@ -24,6 +24,13 @@ import {
   usernameField,
   waitForSealedEntry,
 } from './student_actions';
+import {
+  LECTURES_CARD,
+  SIGNED_IN,
+  signInMessage,
+  STUDENT_CATEGORY,
+  TITLES,
+} from '../test/fixtures/app_texts';
 
 const DEWI_EMAIL = String(DEWI.profile.email);
 
@@ -31,9 +38,9 @@ const run = runForThisFile();
 
 test('a wrong password gives 401 "Gagal Login" and keeps the form as typed', async () => {
   await run.withApp({}, async (page) => {
-    const typed = { username: BUDI.username, password: 'budi-2025' };
+    const typed = { ...BUDI, password: 'budi-2025' };
     await signIn(page, typed);
-    await page.getByText('Kode : 401 Pesan: Gagal Login', { exact: true }).waitFor();
+    await page.getByText(signInMessage(401), { exact: true }).waitFor();
     await expectFormKept(page, typed);
     // The typeface comes after the first page, and then draws it: both weights in use.
     await page.waitForFunction(() => {
@@ -48,19 +55,19 @@ test('a wrong password gives 401 "Gagal Login" and keeps the form as typed', asy
 test('a good sign-in leaves the login page behind; a reload opens it again', async () => {
   await run.withApp({}, async (page) => {
     await signInToMainMenu(page, BUDI);
-    assert.equal(await pageTitle(page, 'LOGIN').count(), 0);
+    assert.equal(await pageTitle(page, TITLES.login).count(), 0);
     await page.waitForTimeout(500); // the message bar fades in
     await saveScreenshot(page, 'main_menu');
 
     await page.reload();
-    await pageTitle(page, 'LOGIN').waitFor();
+    await pageTitle(page, TITLES.login).waitFor();
     assert.equal(await usernameField(page).inputValue(), '');
     assert.equal(await resultMessage(page).count(), 0);
 
     await signInToMainMenu(page, BUDI);
     await page.goBack();
     await page.waitForTimeout(QUIET_MS);
-    assert.equal(await pageTitle(page, 'LOGIN').count(), 0, 'Back returned to the login page');
+    assert.equal(await pageTitle(page, TITLES.login).count(), 0, 'Back returned to the login page');
   });
 });
 
@@ -80,11 +87,11 @@ test('a press before the sign-in code came waits for it, then signs in and store
     await pressLogin(page);
     await page.waitForTimeout(QUIET_MS);
     assert.equal(portal.requests.length, 0, 'a request went out before its code came');
-    assert.equal(await pageTitle(page, 'LOGIN').count(), 1);
+    assert.equal(await pageTitle(page, TITLES.login).count(), 1);
 
     release();
-    await page.getByText('Kode : 200 Pesan: Berhasil login', { exact: true }).waitFor();
-    await pageTitle(page, 'MENU UTAMA').waitFor();
+    await page.getByText(SIGNED_IN, { exact: true }).waitFor();
+    await pageTitle(page, TITLES.dashboard).waitFor();
     await waitForSealedEntry(page, 'token');
     await waitForSealedEntry(page, 'user');
     assert.deepEqual(
@@ -110,7 +117,7 @@ test('the exit button leaves the app; what it stored stays', async () => {
     assert.equal(await page.evaluate(() => document.body.innerHTML), '');
 
     await page.goto(run.appOrigin);
-    await pageTitle(page, 'LOGIN').waitFor();
+    await pageTitle(page, TITLES.login).waitFor();
     assert.equal(await secureStoreEntryCount(page, page.context()), 2);
   });
 });
@@ -119,8 +126,8 @@ test('PERKULIAHAN shows the name and e-mail in its drawer; KHS and Back', async 
   await run.withApp({}, async (page) => {
     await signInToMainMenu(page, DEWI);
     await waitForSealedEntry(page, 'user');
-    await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
-    await pageTitle(page, 'PERKULIAHAN').waitFor();
+    await page.getByRole('button', { name: LECTURES_CARD }).click();
+    await pageTitle(page, TITLES.perkuliahan).waitFor();
     await openDrawer(page);
     await expectDrawerShows(page, DEWI.username, DEWI_EMAIL);
     // The entry's icon is drawn from the sharp font, and that font has come.
@@ -137,17 +144,17 @@ test('PERKULIAHAN shows the name and e-mail in its drawer; KHS and Back', async 
     await saveScreenshot(page, 'lectures_drawer');
 
     await page.getByRole('button', { name: 'KHS' }).click();
-    await pageTitle(page, 'KARTU HASIL STUDI').waitFor();
+    await pageTitle(page, TITLES.khs).waitFor();
     await saveScreenshot(page, 'khs');
 
     await page.goBack();
     // An open drawer hides the page under it from assistive technology, not from the eye.
-    const lectures = page.getByRole('heading', { name: 'PERKULIAHAN', includeHidden: true });
+    const lectures = page.getByRole('heading', { name: TITLES.perkuliahan, includeHidden: true });
     await lectures
       .waitFor()
       .catch(() => assert.fail(`Back did not lead to the lectures page, but to ${page.url()}`));
     await expectDrawerShows(page, DEWI.username, DEWI_EMAIL);
-    assert.equal(await pageTitle(page, 'KARTU HASIL STUDI').count(), 0);
+    assert.equal(await pageTitle(page, TITLES.khs).count(), 0);
   });
 });
 
@@ -168,7 +175,7 @@ test('what crosses the wire, and what stays sealed at rest across a reload', asy
     });
     await fillLoginForm(page, DEWI);
     await pressLogin(page);
-    await pageTitle(page, 'MENU UTAMA').waitFor();
+    await pageTitle(page, TITLES.dashboard).waitFor();
     await waitForSealedEntry(page, 'user');
 
     const [login, me, ...others] = portal.requests;
@@ -183,7 +190,7 @@ test('what crosses the wire, and what stays sealed at rest across a reload', asy
     assert.equal(
       body.toString('hex'),
       Buffer.from(
-        `{"username":"${DEWI.username}","password":"${DEWI.password}","page":"mh"}`,
+        `{"username":"${DEWI.username}","password":"${DEWI.password}","page":"${STUDENT_CATEGORY.key}"}`,
         'utf8',
       ).toString('hex'),
     );
@@ -218,11 +225,11 @@ test('what crosses the wire, and what stays sealed at rest across a reload', asy
 
     // After a reload, a sign-in whose profile never comes leaves the card with the stored one.
     await page.reload();
-    await pageTitle(page, 'LOGIN').waitFor();
+    await pageTitle(page, TITLES.login).waitFor();
     portal.script('me', { kind: 'hang' });
     await signInToMainMenu(page, BUDI);
-    await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
-    await pageTitle(page, 'PERKULIAHAN').waitFor();
+    await page.getByRole('button', { name: LECTURES_CARD }).click();
+    await pageTitle(page, TITLES.perkuliahan).waitFor();
     await openDrawer(page);
     await expectDrawerShows(page, DEWI.username, DEWI_EMAIL);
   });

@@ -19,7 +19,7 @@ const CA_FILE = 'assets/ca/lets-encrypt-r3.pem';
 const ONLY_BLOCKS =
   /^(?:-----BEGIN CERTIFICATE-----\n(?:[A-Za-z0-9+/=]{1,64}\n)+-----END CERTIFICATE-----\n)+$/;
 
-// Start-up runs the same tables (src/platform/trust.test.ts).
+// Start-up runs the same tables (src/platform/network/trust.test.ts).
 describe('packagedCaResource', () => {
   it.each(PEM_FILES.filter(([, , outcome]) => typeof outcome === 'number'))(
     'keeps only the certificate blocks of %s',

@@ -22,12 +22,13 @@ import { PageLoadBoundary } from '@/common_widgets/page_load_boundary';
 import { PaperIcon } from '@/common_widgets/paper_icon';
 import { adaptNavigationTheme, MD3LightTheme, PaperProvider } from '@/common_widgets/paper_parts';
 import { useScaledTheme } from '@/common_widgets/scaled_theme';
-import { loadAppFonts } from '@/platform/app_fonts';
-import { removePaintedShell } from '@/platform/painted_shell';
-import { useBrowserBack } from '@/platform/browser_back';
-import { hideLaunchScreen } from '@/platform/launch_screen';
-import { whenIdle } from '@/platform/when_idle';
-import { type AppParamList, ROUTE_TITLES, routesApp, warmUpSignIn } from '@/routing/routes_app';
+import { loadAppFonts } from '@/platform/text/app_fonts';
+import { removePaintedShell } from '@/platform/startup/painted_shell';
+import { useBrowserBack } from '@/platform/navigation/browser_back';
+import { hideLaunchScreen } from '@/platform/startup/launch_screen';
+import { whenIdle } from '@/platform/startup/when_idle';
+import { type AppParamList, ROUTE_TITLES } from '@/routing/routes';
+import { routesApp, warmUpSignIn } from '@/routing/routes_app';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 

@@ -10,4 +10,4 @@ jest.mock(
 );
 // The system's "remove animations": a field's label then moves at once, rather than on timers
 // that run on outside act() while nothing in a flow test looks at it in motion.
-jest.mock('@/platform/reduce_motion', () => ({ useReduceMotion: () => true }));
+jest.mock('@/platform/a11y/reduce_motion', () => ({ useReduceMotion: () => true }));

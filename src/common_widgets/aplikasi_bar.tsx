@@ -8,9 +8,9 @@ import { StatusBar } from 'expo-status-bar';
 import { type Ref, useCallback, useLayoutEffect, useRef } from 'react';
 import { type HostInstance, StyleSheet, Text, type View } from 'react-native';
 
-import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
-import { forcedColours } from '@/platform/forced_colours';
-import { useTextScale } from '@/platform/text_scale';
+import { moveAccessibilityFocus } from '@/platform/a11y/accessibility_focus';
+import { forcedColours } from '@/platform/a11y/forced_colours';
+import { useTextScale } from '@/platform/text/text_scale';
 import { BREAK_LONG_WORDS } from './break_long_words';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { ROUND_TOUCH_TARGET } from './measures';

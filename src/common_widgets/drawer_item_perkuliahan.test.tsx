@@ -1,16 +1,9 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
+import { setFontScale } from '@test/font_scale';
 import { DrawerItemPerkuliahan } from './drawer_item_perkuliahan';
-import { useMenuCardMinimum } from './menu_card';
-
-const atDefault = Dimensions.get('window');
-
-function setFontScale(fontScale: number): void {
-  const window = { ...atDefault, fontScale };
-  act(() => Dimensions.set({ window, screen: window }));
-}
 
 /** The style of the nearest box around `element` that lays its children out in a row. */
 function rowStyleAround(element: { parent: unknown; props: { style?: unknown } } | null) {
@@ -21,7 +14,7 @@ function rowStyleAround(element: { parent: unknown; props: { style?: unknown } }
   return undefined;
 }
 
-afterEach(() => setFontScale(atDefault.fontScale));
+afterEach(() => setFontScale());
 
 describe('layouts under the system font size', () => {
   it.each([
@@ -42,14 +35,5 @@ describe('layouts under the system font size', () => {
     expect(rowStyle).not.toHaveProperty('height');
     // The platform grows the text itself; the app gives it the size at the default.
     expect(StyleSheet.flatten(caption.props.style)).toMatchObject({ fontSize: font });
-  });
-
-  it("grows a main menu card's least size with the text", () => {
-    setFontScale(1);
-    const { result, rerender } = renderHook(useMenuCardMinimum);
-    const atOne = result.current;
-    setFontScale(2);
-    rerender({});
-    expect(result.current).toBe(atOne + 24);
   });
 });

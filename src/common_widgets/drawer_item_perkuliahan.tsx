@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
 import { type HostInstance, StyleSheet, View } from 'react-native';
 
-import { forcedColours } from '@/platform/forced_colours';
-import { useTextScale } from '@/platform/text_scale';
+import { forcedColours } from '@/platform/a11y/forced_colours';
+import { useTextScale } from '@/platform/text/text_scale';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { TOUCH_TARGET } from './measures';
 import { Text, TouchableRipple, useTheme } from './paper_parts';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppNavigation, useAppNavigation } from '@/routing/app_navigation';
 import { openWithStoredUser } from '@/routing/open_with_stored_user';
-import { ROUTES } from '@/routing/routes_app';
+import { ROUTES } from '@/routing/routes';
 import { dropFailure } from '@/utils/drop_failure';
 import { BREAK_LONG_WORDS } from './break_long_words';
 import { DrawerItemPerkuliahan } from './drawer_item_perkuliahan';

@@ -1,11 +1,11 @@
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { NO_BROWSER_FOCUS_RING } from '@/platform/field_paint';
-import { popupRelations } from '@/platform/popup_semantics';
+import { NO_BROWSER_FOCUS_RING } from '@/platform/forms/field_paint';
+import { popupRelations } from '@/platform/a11y/popup_semantics';
 import { DropDownOptionList } from './drop_down_option_list';
 import { MaterialIcon } from './material_icon';
-import { fieldColours, OutlinedFieldFrame, useFieldMinHeight } from './outlined_field_frame';
+import { fieldPalette, OutlinedFieldFrame, useFieldMinHeight } from './outlined_field_frame';
 import { Text, useTheme } from './paper_parts';
 import { type DropDownItem, NONE, useDropDown } from './use_drop_down';
 import { useDropDownKeys } from './use_drop_down_keys';
@@ -40,7 +40,7 @@ export function DropDownField({ label, items, onSelect, disabled = false }: Drop
   const chosenLabel = items[chosen]?.label ?? '';
   // As Material's exposed drop-down menu: the label rises with the focus or the list.
   const highlighted = open || focused;
-  const colours = fieldColours(theme, disabled ? 'disabled' : 'enabled');
+  const palette = fieldPalette(theme, disabled ? 'disabled' : 'enabled');
 
   return (
     <>
@@ -68,7 +68,7 @@ export function DropDownField({ label, items, onSelect, disabled = false }: Drop
         >
           <Text
             numberOfLines={1}
-            style={[styles.value, theme.fonts.bodyLarge, { color: colours.text }]}
+            style={[styles.value, theme.fonts.bodyLarge, { color: palette.text }]}
           >
             {chosenLabel}
           </Text>

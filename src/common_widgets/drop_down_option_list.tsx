@@ -1,9 +1,9 @@
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
-import { forcedColours } from '@/platform/forced_colours';
-import { OPTION_LIST_ROLE } from '@/platform/popup_semantics';
+import { moveAccessibilityFocus } from '@/platform/a11y/accessibility_focus';
+import { forcedColours } from '@/platform/a11y/forced_colours';
+import { OPTION_LIST_ROLE } from '@/platform/a11y/popup_semantics';
 import { TOUCH_TARGET } from './measures';
 import { Portal, Surface, Text, useTheme } from './paper_parts';
 import type { DropDownItem, FieldFrame } from './use_drop_down';

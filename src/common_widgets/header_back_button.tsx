@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { forcedColours } from '@/platform/forced_colours';
+import { forcedColours } from '@/platform/a11y/forced_colours';
 
 import { MaterialIcon } from './material_icon';
 import { ROUND_TOUCH_TARGET } from './measures';

@@ -1,13 +1,13 @@
 import { type Ref, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { caretStyle, NO_BROWSER_FOCUS_RING, paintSelection } from '@/platform/field_paint';
-import { forcedColours } from '@/platform/forced_colours';
-import { useTextScale } from '@/platform/text_scale';
-import { nameField, watchFill } from '@/platform/web_form';
+import { caretStyle, NO_BROWSER_FOCUS_RING, paintSelection } from '@/platform/forms/field_paint';
+import { forcedColours } from '@/platform/a11y/forced_colours';
+import { useTextScale } from '@/platform/text/text_scale';
+import { nameField, watchFill } from '@/platform/forms/web_form';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { ROUND_TOUCH_TARGET, TOUCH_TARGET } from './measures';
-import { fieldColours, OutlinedFieldFrame, useFieldMinHeight } from './outlined_field_frame';
+import { fieldPalette, OutlinedFieldFrame, useFieldMinHeight } from './outlined_field_frame';
 import { useTheme } from './paper_parts';
 
 const ICON_SIZE = 35;
@@ -72,8 +72,8 @@ export function IconTextField({
   const [focused, setFocused] = useState(field.autoFocus === true);
   const [filled, setFilled] = useState(false);
   const disabled = field.editable === false;
-  const colours = fieldColours(theme, disabled ? 'disabled' : 'enabled');
-  const attach = fieldRef(ref, name, colours.selection, (text, shown) => {
+  const palette = fieldPalette(theme, disabled ? 'disabled' : 'enabled');
+  const attach = fieldRef(ref, name, palette.selection, (text, shown) => {
     setFilled(shown);
     onChangeText?.(text);
   });
@@ -112,16 +112,16 @@ export function IconTextField({
               setFilled(text !== '');
               onChangeText?.(text);
             }}
-            selectionColor={colours.selection}
-            selectionHandleColor={colours.caret}
-            cursorColor={colours.caret}
+            selectionColor={palette.selection}
+            selectionHandleColor={palette.caret}
+            cursorColor={palette.caret}
             underlineColorAndroid="transparent"
             style={[
               styles.input,
               theme.fonts.bodyLarge,
-              { color: colours.text, minHeight },
+              { color: palette.text, minHeight },
               reveal ? styles.inputBesideButton : undefined,
-              caretStyle(colours.caret),
+              caretStyle(palette.caret),
               NO_BROWSER_FOCUS_RING,
             ]}
           />

@@ -1,6 +1,6 @@
 // Measures that several pieces share, in points, as Material gives them, at the default text
 // size. A measure that holds text grows with the user's text size: give it as a minimum through
-// `useTextScale().measure` (@/platform/text_scale), and font sizes through `.text`.
+// `useTextScale().measure` (@/platform/text/text_scale), and font sizes through `.text`.
 
 /** The least width and height of whatever takes a tap. */
 export const TOUCH_TARGET = 48;

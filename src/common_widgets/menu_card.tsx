@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { forcedColours } from '@/platform/forced_colours';
-import { useTextScale } from '@/platform/text_scale';
+import { forcedColours } from '@/platform/a11y/forced_colours';
+import { useTextScale } from '@/platform/text/text_scale';
 import { useAppNavigation } from '@/routing/app_navigation';
 import { openWithStoredUser } from '@/routing/open_with_stored_user';
-import type { UserRoute } from '@/routing/routes_app';
+import type { UserRoute } from '@/routing/routes';
 import { dropFailure } from '@/utils/drop_failure';
 import { BREAK_LONG_WORDS } from './break_long_words';
 import { MaterialIcon, type MaterialIconName } from './material_icon';

@@ -11,7 +11,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { forcedColours } from '@/platform/forced_colours';
+import { forcedColours } from '@/platform/a11y/forced_colours';
 
 import { COLUMN_MAX_WIDTH } from './measures';
 import { Snackbar, useTheme } from './paper_parts';

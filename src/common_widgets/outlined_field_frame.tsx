@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type PointerEvent, StyleSheet, View } from 'react-native';
 
-import { forcedColours } from '@/platform/forced_colours';
-import { useReduceMotion } from '@/platform/reduce_motion';
-import { useTextScale } from '@/platform/text_scale';
+import { forcedColours } from '@/platform/a11y/forced_colours';
+import { useReduceMotion } from '@/platform/a11y/reduce_motion';
+import { useTextScale } from '@/platform/text/text_scale';
 import { FIELD_HEIGHT } from './measures';
 import { type MD3Theme, useTheme } from './paper_parts';
 
@@ -22,8 +22,8 @@ const MOVE_EASING = Easing.bezier(0.2, 0, 0, 1);
 /** What a field shows its state with. */
 export type FieldState = 'enabled' | 'hovered' | 'focused' | 'disabled';
 
-/** The colours of a field in a state, as Material's outlined fields have them. */
-export function fieldColours({ colors }: MD3Theme, state: FieldState) {
+/** The palette of a field in a state: the colours that Material's outlined fields give it. */
+export function fieldPalette({ colors }: MD3Theme, state: FieldState) {
   const disabled = state === 'disabled';
   return {
     outline: {
@@ -97,7 +97,7 @@ export function OutlinedFieldFrame({
       : hovered
         ? 'hovered'
         : 'enabled';
-  const colours = fieldColours(theme, state);
+  const palette = fieldPalette(theme, state);
   const rise = useRise(raised);
   // A touch passes over the field as it lands; only a mouse hovers.
   const hover = (over: boolean) => (event: PointerEvent) => {
@@ -120,7 +120,7 @@ export function OutlinedFieldFrame({
           {
             borderRadius: roundness,
             borderWidth: state === 'focused' ? 2 : 1,
-            borderColor: colours.outline,
+            borderColor: palette.outline,
           },
         ]}
       />
@@ -134,7 +134,7 @@ export function OutlinedFieldFrame({
             {
               fontFamily: fonts.bodyLarge.fontFamily,
               fontWeight: fonts.bodyLarge.fontWeight,
-              color: colours.label,
+              color: palette.label,
               backgroundColor: theme.colors.background,
               top: between(INSET, (-RAISED_LINE * factor) / 2),
               fontSize: between(fonts.bodyLarge.fontSize, fonts.bodySmall.fontSize),

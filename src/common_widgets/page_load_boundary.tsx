@@ -2,7 +2,7 @@ import { useNavigation, useNavigationState, useRoute } from '@react-navigation/n
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { closeApp } from '@/platform/close_app';
+import { closeApp } from '@/platform/navigation/close_app';
 import { PageLoadError } from '@/routing/route_page';
 import { AplikasiBar } from './aplikasi_bar';
 import { COLUMN_MAX_WIDTH, TOUCH_TARGET } from './measures';

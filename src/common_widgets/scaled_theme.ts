@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useTextScale } from '@/platform/text_scale';
+import { useTextScale } from '@/platform/text/text_scale';
 import type { MD3Theme } from './paper_parts';
 
 type Typescale = MD3Theme['fonts'];

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { forcedColours } from '@/platform/forced_colours';
+import { forcedColours } from '@/platform/a11y/forced_colours';
 
 import type { MaterialIconName } from './material_icon';
 import { FAB_SIZE } from './measures';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { type HostInstance, useWindowDimensions } from 'react-native';
 
-import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
-import { FOCUS_STAYS_ON_CONTROL } from '@/platform/popup_semantics';
-import { useBackWhileOpen } from '@/platform/use_back_while_open';
+import { moveAccessibilityFocus } from '@/platform/a11y/accessibility_focus';
+import { FOCUS_STAYS_ON_CONTROL } from '@/platform/a11y/popup_semantics';
+import { useBackWhileOpen } from '@/platform/navigation/use_back_while_open';
 
 export interface DropDownItem {
   readonly key: string;

@@ -7,8 +7,8 @@ import { HeaderBackButton } from '@/common_widgets/header_back_button';
 import { MaterialIcon } from '@/common_widgets/material_icon';
 import { TOUCH_TARGET } from '@/common_widgets/measures';
 import { Button, Text, useTheme } from '@/common_widgets/paper_parts';
-import { forcedColours } from '@/platform/forced_colours';
-import { useTextScale } from '@/platform/text_scale';
+import { forcedColours } from '@/platform/a11y/forced_colours';
+import { useTextScale } from '@/platform/text/text_scale';
 
 /** A practice page: a counter that starts at 1 and two buttons that raise and lower it. */
 export function LatihanStatefull() {

@@ -2,7 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { UserArgument1 } from '@/features/authentication/model/user_argument';
-import type { AppParamList, RouteName, UserRouteEntry } from './routes_app';
+import type { AppParamList, RouteName, UserRouteEntry } from './routes';
 
 /** The app's navigation stack, as a page or a piece of one holds it. */
 export type AppNavigation = NativeStackNavigationProp<AppParamList>;

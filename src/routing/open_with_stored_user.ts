@@ -1,7 +1,7 @@
 import { loadAccountData } from '@/features/authentication/data/load_account_data';
 import { UserArgument1 } from '@/features/authentication/model/user_argument';
 import type { AppNavigation } from './app_navigation';
-import type { UserRoute } from './routes_app';
+import type { UserRoute } from './routes';
 
 /**
  * Pushes the page of `route` for the user stored now. Without a good stored profile the read

@@ -1,14 +1,21 @@
 import type { ComponentType } from 'react';
 
 import { NamedError } from '@/utils/named_error';
+import type { RouteKey } from './routes';
 
-/** A route's page, as the route list holds it; route_pages.ts says how each platform loads it. */
+/** A route's page, as the route table holds it; route_pages.ts says how each platform loads it. */
 export interface RoutePage {
   /** The stack's factory: the component that it draws for the route. */
   readonly component: () => ComponentType;
   /** Loads the page's code ahead of its first drawing, where it can come later than the app's. */
   readonly load?: () => Promise<unknown>;
 }
+
+/**
+ * The page of each route of `ROUTES`, by its key: each platform's loaders are one, so that a
+ * route left without a page (or a page without a route) fails the type check.
+ */
+export type RoutePages = Readonly<Record<RouteKey, RoutePage>>;
 
 /**
  * What a page whose code could not be fetched fails to draw with. The failure is remembered,

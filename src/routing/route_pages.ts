@@ -1,10 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- see below */
 import { loginPage } from './login_page';
-import type { RoutePage } from './route_page';
+import type { RoutePages } from './route_page';
 
 // On a phone the bundle holds every page, and a page's modules run when its factory is first
-// called. Each is required there rather than imported above: the pages import the route list
-// for its names, and the list would otherwise import them back.
+// called: each is required there, so that none of them runs at start-up, in tests too (where
+// an import above would run at once).
 
 type DashboardPage = typeof import('@/features/dashboard/dashboard_screen');
 type PerkuliahanPage =
@@ -12,7 +12,7 @@ type PerkuliahanPage =
 type KhsPage = typeof import('@/features/perkuliahan_khs/perkuliahan_khs_screen');
 type LatihanPage = typeof import('@/latihan/latihan_statefull');
 
-/** The page of each route, by its key in the route list. */
+/** The page of each route, by its key in `ROUTES`. */
 export const routePages = {
   login: loginPage,
   dashboard: {
@@ -32,7 +32,7 @@ export const routePages = {
   latihan: {
     component: () => (require('@/latihan/latihan_statefull') as LatihanPage).LatihanStatefull,
   },
-} as const satisfies Readonly<Record<string, RoutePage>>;
+} as const satisfies RoutePages;
 
 /** Runs the main menu's modules, which a sign-in opens. */
 export function loadLaterPages(): Promise<void> {

@@ -1,7 +1,7 @@
 import { packagedFileReads, resetPackagedFiles, setPackagedFile } from '@test/fakes/packaged_files';
 import { Environment, ENV_FILE } from './Environment';
 
-jest.mock('@/platform/packaged_files', () => require('@test/fakes/packaged_files'));
+jest.mock('@/platform/files/packaged_files', () => require('@test/fakes/packaged_files'));
 
 const VALID = {
   APP_NAME: 'Portal',

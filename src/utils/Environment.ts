@@ -1,4 +1,4 @@
-import { rootBundle } from '@/platform/asset_bundle';
+import { rootBundle } from '@/platform/files/asset_bundle';
 import { apiUrlOfEnvironmentText } from './environment_text';
 
 export const ENV_FILE = 'assets/config/env.json';

@@ -1,5 +1,5 @@
 // Stands in for the files packaged with the app. Use with
-// jest.mock('<path>/src/platform/packaged_files', () => require('<path>/test/fakes/packaged_files')).
+// jest.mock('<path>/src/platform/files/packaged_files', () => require('<path>/test/fakes/packaged_files')).
 import { encodeUtf8 } from '@/utils/text/utf8';
 
 const files = new Map<string, Uint8Array>();

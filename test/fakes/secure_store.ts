@@ -1,5 +1,5 @@
 // Stands in for the device's secure store. Use with
-// jest.mock('<path>/src/platform/secure_store', () => require('<path>/test/fakes/secure_store')).
+// jest.mock('<path>/src/platform/storage/secure_store', () => require('<path>/test/fakes/secure_store')).
 const items = new Map<string, string>();
 
 export async function readSecureItem(key: string): Promise<string | null> {

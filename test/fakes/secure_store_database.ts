@@ -1,5 +1,5 @@
 // Stands in for the web secure store's IndexedDB database, in memory, for Jest (Node has no
-// IndexedDB). Use with jest.mock('@/platform/secure_store_database', () =>
+// IndexedDB). Use with jest.mock('@/platform/storage/secure_store_database', () =>
 // require('@test/fakes/secure_store_database')). Requests answer on a later microtask, as
 // IndexedDB's do on a later task.
 const stores = { keys: new Map<IDBValidKey, unknown>(), values: new Map<IDBValidKey, unknown>() };

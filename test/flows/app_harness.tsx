@@ -7,15 +7,16 @@ import {
 } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setFetchImplementation } from '@/platform/http';
+import { setFetchImplementation } from '@/platform/network/http';
 import { PortalSorvaneApp } from '@/portal_sorvane_app';
-import type { AppParamList } from '@/routing/routes_app';
+import type { AppParamList } from '@/routing/routes';
 import { setDroppedFailureListener } from '@/utils/drop_failure';
 import { type Portal, type RecordedRequest, startPortal } from '../../tools/portal/portal_server';
 import { androidFetch } from '../fakes/android_fetch';
 import { setEnvironmentFile } from '../fakes/packaged_files';
 import { resetSecureStore, storedItems } from '../fakes/secure_store';
 import { apiPath, type DemoAccount } from '../fixtures/local_portal';
+import { categoryLabel, SIGNED_IN } from '../fixtures/app_texts';
 
 export type AppNavigation = NavigationContainerRefWithCurrent<AppParamList>;
 
@@ -96,10 +97,10 @@ export function chooseCategory(label: string): void {
 }
 
 /** Fills in the login form for `account`, its category included. */
-export function fillIn(account: Pick<DemoAccount, 'username' | 'password'>): void {
+export function fillIn(account: Pick<DemoAccount, 'username' | 'password' | 'page'>): void {
   fireEvent.changeText(screen.getByLabelText('Username'), account.username);
   fireEvent.changeText(screen.getByLabelText('Password'), account.password);
-  chooseCategory('Mahasiswa');
+  chooseCategory(categoryLabel(account));
 }
 
 export function pressLogin(): void {
@@ -116,7 +117,7 @@ export async function signInAs(account: DemoAccount): Promise<AppNavigation> {
   const navigation = renderApp();
   fillIn(account);
   pressLogin();
-  await screen.findByText('Kode : 200 Pesan: Berhasil login');
+  await screen.findByText(SIGNED_IN);
   await waitFor(() => expect(storedItems().get('user')).toBe(JSON.stringify(account.profile)));
   return navigation;
 }

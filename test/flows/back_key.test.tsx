@@ -3,9 +3,10 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { BUDI, DEWI } from '../fixtures/local_portal';
 import { renderApp, routeNames, signInAs, withPortal } from './app_harness';
+import { LECTURES_CARD, STUDENT_CATEGORY } from '../fixtures/app_texts';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 withPortal();
 
@@ -27,7 +28,7 @@ describe("Android's Back key", () => {
   it('shuts the open category list first, then leaves the app from the login page', () => {
     const navigation = renderApp();
     fireEvent.press(screen.getByRole('combobox', { name: 'Kategori' }));
-    expect(screen.getByRole('option', { name: 'Mahasiswa' })).toBeOnTheScreen();
+    expect(screen.getByRole('option', { name: STUDENT_CATEGORY.label })).toBeOnTheScreen();
 
     pressBack();
     expect(screen.queryByRole('option')).toBeNull();
@@ -40,7 +41,7 @@ describe("Android's Back key", () => {
 
   it('shuts the open drawer, then goes back a page, and leaves the app from the main menu', async () => {
     const navigation = await signInAs(DEWI);
-    fireEvent.press(screen.getByRole('button', { name: 'PERKULIAHAN' }));
+    fireEvent.press(screen.getByRole('button', { name: LECTURES_CARD }));
     await waitFor(() => expect(routeNames(navigation)).toEqual(['/dashboard', '/perkuliahan']));
     fireEvent.press(screen.getByRole('button', { name: DRAWER_BUTTON }));
     expect(screen.getByRole('button', { name: 'KHS' })).toBeOnTheScreen();

@@ -11,10 +11,10 @@ import {
   withPortal,
 } from './app_harness';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 // A page served over plain http from a host that is not loopback: no WebCrypto to seal with.
-jest.mock('@/platform/secure_context', () => ({ canKeepSecrets: () => false }));
+jest.mock('@/platform/storage/secure_context', () => ({ canKeepSecrets: () => false }));
 
 const harness = withPortal();
 

@@ -13,9 +13,10 @@ import {
   stackRoutes,
   withPortal,
 } from './app_harness';
+import { LECTURES_CARD, SIGNED_IN, TITLES } from '../fixtures/app_texts';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 const harness = withPortal();
 
@@ -42,9 +43,9 @@ describe('main menu and lectures pages', () => {
     fillIn(DEWI);
     pressLogin();
     // The main menu does not wait for the profile.
-    await screen.findByText('Kode : 200 Pesan: Berhasil login');
+    await screen.findByText(SIGNED_IN);
 
-    fireEvent.press(screen.getByRole('button', { name: 'PERKULIAHAN' }));
+    fireEvent.press(screen.getByRole('button', { name: LECTURES_CARD }));
 
     await waitFor(() => expect(harness.droppedFailures).toHaveLength(1));
     expect(routeNames(navigation)).toEqual(['/dashboard']);
@@ -54,7 +55,7 @@ describe('main menu and lectures pages', () => {
   it('opens the lectures page for the stored profile, its name and e-mail in the drawer', async () => {
     const navigation = await signInAs(DEWI);
 
-    fireEvent.press(screen.getByRole('button', { name: 'PERKULIAHAN' }));
+    fireEvent.press(screen.getByRole('button', { name: LECTURES_CARD }));
     await waitFor(() => expect(routeNames(navigation)).toEqual(['/dashboard', '/perkuliahan']));
     expect(topParams(navigation)).toEqual(new UserArgument1(DEWI.username, DEWI.profile.email));
 
@@ -66,13 +67,13 @@ describe('main menu and lectures pages', () => {
 
   it('pushes a study results card page from each drawer and finds the drawer open on return', async () => {
     const navigation = await signInAs(DEWI);
-    fireEvent.press(screen.getByRole('button', { name: 'PERKULIAHAN' }));
+    fireEvent.press(screen.getByRole('button', { name: LECTURES_CARD }));
     await waitFor(() => expect(routeNames(navigation)).toHaveLength(2));
 
     fireEvent.press(topDrawerButton());
     fireEvent.press(screen.getAllByRole('button', { name: 'KHS' }).at(-1)!);
     await waitFor(() => expect(routeNames(navigation).at(-1)).toBe('/perkuliahan/khs'));
-    expect(screen.getByText('KARTU HASIL STUDI')).toBeOnTheScreen();
+    expect(screen.getByText(TITLES.khs)).toBeOnTheScreen();
     expect(topParams(navigation)).toBeInstanceOf(UserArgument1);
 
     fireEvent.press(topDrawerButton());

@@ -3,12 +3,13 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { BUDI } from '../fixtures/local_portal';
 import { attemptsSettled, fillIn, renderApp, requestsTo, withPortal } from './app_harness';
+import { SIGNED_IN } from '../fixtures/app_texts';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 // The system's font size, which the platform owns.
 let mockFontScale = 1;
-jest.mock('@/platform/font_scale', () => ({
+jest.mock('@/platform/text/font_scale', () => ({
   PLATFORM_SCALES_TEXT: true,
   useFontScale: () => mockFontScale,
 }));
@@ -43,7 +44,7 @@ describe("the login fields' keyboard", () => {
     expect(requestsTo(harness.portal, '/auth/login')).toHaveLength(0);
 
     fireEvent(screen.getByLabelText('Password'), 'submitEditing', { nativeEvent: { text: '' } });
-    expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
+    expect(await screen.findByText(SIGNED_IN)).toBeOnTheScreen();
     await attemptsSettled();
     expect(requestsTo(harness.portal, '/auth/login')).toHaveLength(1);
   });

@@ -3,9 +3,10 @@ import type { ComponentType } from 'react';
 
 import { BUDI } from '../fixtures/local_portal';
 import { fillIn, pressLogin, renderApp, routeNames, withPortal } from './app_harness';
+import { LECTURES_CARD, SIGNED_IN } from '../fixtures/app_texts';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 // As in a browser, the main menu's code comes later than the login page's, fetched through
 // the app's loader of later pages: each fetch is one call of `mockFetchMenu`.
@@ -53,7 +54,7 @@ afterEach(() => {
 async function signIn(): Promise<void> {
   fillIn(BUDI);
   pressLogin();
-  await screen.findByText('Kode : 200 Pesan: Berhasil login');
+  await screen.findByText(SIGNED_IN);
 }
 
 describe("a later page's code that does not come", () => {
@@ -70,7 +71,7 @@ describe("a later page's code that does not come", () => {
 
     mockFetchMenu.mockImplementation(() => Promise.resolve(DashboardScreen));
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
-    expect(await screen.findByRole('button', { name: 'PERKULIAHAN' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: LECTURES_CARD })).toBeOnTheScreen();
     expect(screen.queryByText(FAILED)).toBeNull();
     expect(mockFetchMenu).toHaveBeenCalledTimes(3);
   });
@@ -81,7 +82,7 @@ describe("a later page's code that does not come", () => {
     renderApp();
     await waitFor(() => expect(mockFetchMenu).toHaveBeenCalledTimes(1));
     await signIn();
-    expect(await screen.findByRole('button', { name: 'PERKULIAHAN' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: LECTURES_CARD })).toBeOnTheScreen();
     expect(screen.queryByText(FAILED)).toBeNull();
     expect(mockFetchMenu).toHaveBeenCalledTimes(2);
   });

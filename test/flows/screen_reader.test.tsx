@@ -17,9 +17,10 @@ import {
   signInAs,
   withPortal,
 } from './app_harness';
+import { LECTURES_CARD, STUDENT_CATEGORY, TITLES } from '../fixtures/app_texts';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 withPortal();
 
@@ -68,7 +69,7 @@ function hiddenFromTalkBack(element: Element): boolean {
 
 async function openLectures(): Promise<AppNavigation> {
   const navigation = await signInAs(DEWI);
-  fireEvent.press(screen.getByRole('button', { name: 'PERKULIAHAN' }));
+  fireEvent.press(screen.getByRole('button', { name: LECTURES_CARD }));
   await waitFor(() => expect(routeNames(navigation)).toEqual(['/dashboard', '/perkuliahan']));
   return navigation;
 }
@@ -94,22 +95,22 @@ describe('the app as a screen reader reads it', () => {
     expect(category).toHaveProp('accessibilityValue', { text: '' });
     fireEvent.press(category);
     expect(category).toBeExpanded();
-    const option = screen.getByRole('option', { name: 'Mahasiswa' });
+    const option = screen.getByRole('option', { name: STUDENT_CATEGORY.label });
     expect(option).not.toBeSelected();
     // A phone knows lists, not list boxes: the options sit in a list named like the field.
     const list = screen
       .getAllByLabelText('Kategori')
       .find((element) => element.props.accessibilityRole === 'list');
     expect(list).toContainElement(option);
-    expect(readerFocus()).toEqual(['Mahasiswa']);
+    expect(readerFocus()).toEqual([STUDENT_CATEGORY.label]);
 
     fireEvent.press(option);
     expect(category).toBeCollapsed();
-    expect(category).toHaveAccessibilityValue({ text: 'Mahasiswa' });
+    expect(category).toHaveAccessibilityValue({ text: STUDENT_CATEGORY.label });
     expect(screen.queryByRole('option')).toBeNull();
-    expect(readerFocus()).toEqual(['Mahasiswa', 'Kategori']);
+    expect(readerFocus()).toEqual([STUDENT_CATEGORY.label, 'Kategori']);
     fireEvent.press(category);
-    expect(screen.getByRole('option', { name: 'Mahasiswa' })).toBeSelected();
+    expect(screen.getByRole('option', { name: STUDENT_CATEGORY.label })).toBeSelected();
   });
 
   it('hides the password until asked, with a button that says what it will do', () => {
@@ -159,7 +160,7 @@ describe('the app as a screen reader reads it', () => {
     expect(isHiddenFromAccessibility(drawerButton)).toBe(true);
     expect(hiddenFromTalkBack(drawerButton)).toBe(true);
     expect(drawerButton).toBeExpanded();
-    expect(screen.queryByRole('header', { name: 'PERKULIAHAN' })).toBeNull();
+    expect(screen.queryByRole('header', { name: TITLES.perkuliahan })).toBeNull();
     expect(readerFocus().at(-1)).toBe('KHS');
 
     // The scrim, which a phone's reader reaches as a button, shuts it.
@@ -173,15 +174,15 @@ describe('the app as a screen reader reads it', () => {
 
   it("after each navigation reads the new page's title, and back on an open drawer its entry", async () => {
     const navigation = await signInAs(DEWI);
-    expect(readerFocus().at(-1)).toEqual('MENU UTAMA');
+    expect(readerFocus().at(-1)).toEqual(TITLES.dashboard);
     sendAccessibilityEvent.mockClear();
-    fireEvent.press(screen.getByRole('button', { name: 'PERKULIAHAN' }));
-    await waitFor(() => expect(readerFocus()).toEqual(['PERKULIAHAN']));
+    fireEvent.press(screen.getByRole('button', { name: LECTURES_CARD }));
+    await waitFor(() => expect(readerFocus()).toEqual([TITLES.perkuliahan]));
 
     fireEvent.press(screen.getByRole('button', { name: DRAWER_BUTTON }));
     fireEvent.press(screen.getByRole('button', { name: 'KHS' }));
-    await waitFor(() => expect(readerFocus().at(-1)).toBe('KARTU HASIL STUDI'));
-    expect(readerFocus()).toEqual(['PERKULIAHAN', 'KHS', 'KARTU HASIL STUDI']);
+    await waitFor(() => expect(readerFocus().at(-1)).toBe(TITLES.khs));
+    expect(readerFocus()).toEqual([TITLES.perkuliahan, 'KHS', TITLES.khs]);
 
     act(() => navigation.goBack());
     await waitFor(() => expect(readerFocus().at(-1)).toBe('KHS'));

@@ -11,9 +11,10 @@ import {
 } from '../layout/host_layout';
 import { BUDI } from '../fixtures/local_portal';
 import { fillIn, pressLogin, renderApp, signInAs, withPortal } from './app_harness';
+import { LECTURES_CARD, SIGNED_IN, signInMessage } from '../fixtures/app_texts';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 withPortal();
 
@@ -72,7 +73,7 @@ describe.each(SHAPES)('held sideways at $width×$height', (shape) => {
       expect(inside(before, windowOf(shape))).toBe(true);
 
       pressLogin();
-      const message = 'Kode : 401 Pesan: Gagal Login';
+      const message = signInMessage(401);
       await screen.findByText(message);
       laidOut = await layOutScreen(shape);
       const bar = laidOut.boxOf(messageBar(message));
@@ -91,7 +92,7 @@ describe.each(SHAPES)('held sideways at $width×$height', (shape) => {
     'at font scale %p, the card and the exit button never overlap (message shown: %p)',
     async (fontScale, signedIn) => {
       turnTo(shape, fontScale);
-      const message = 'Kode : 200 Pesan: Berhasil login';
+      const message = SIGNED_IN;
       if (signedIn) {
         await signInAs(BUDI);
         expect(screen.getByText(message)).toBeOnTheScreen();
@@ -99,7 +100,7 @@ describe.each(SHAPES)('held sideways at $width×$height', (shape) => {
         const navigation = renderApp();
         act(() => navigation.reset({ index: 0, routes: [{ name: '/dashboard' }] }));
       }
-      const card = screen.getByRole('button', { name: 'PERKULIAHAN' });
+      const card = screen.getByRole('button', { name: LECTURES_CARD });
       const exit = screen.getByRole('button', { name: 'Keluar' });
       const area = await pageArea(shape, message);
       let seenWhole = false;

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScriptedReply } from '../../tools/portal/portal_server';
 import { resetSecureStore, storedItems } from '../fakes/secure_store';
@@ -13,9 +13,10 @@ import {
   routeNames,
   withPortal,
 } from './app_harness';
+import { SIGNED_IN, signInMessage, STUDENT_CATEGORY, TITLES } from '../fixtures/app_texts';
 
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 const harness = withPortal();
 
@@ -25,12 +26,12 @@ describe('sign-in', () => {
     fillIn(BUDI);
     pressLogin();
 
-    expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
-    expect(screen.getByText('MENU UTAMA')).toBeOnTheScreen();
+    expect(await screen.findByText(SIGNED_IN)).toBeOnTheScreen();
+    expect(screen.getByText(TITLES.dashboard)).toBeOnTheScreen();
     expect(routeNames(navigation)).toEqual(['/dashboard']);
     const [login] = requestsTo(harness.portal, '/auth/login');
     expect(bodyText(login!)).toBe(
-      `{"username":"${BUDI.username}","password":"${BUDI.password}","page":"mh"}`,
+      `{"username":"${BUDI.username}","password":"${BUDI.password}","page":"${STUDENT_CATEGORY.key}"}`,
     );
     const token = storedItems().get('token');
     expect(token).toMatch(/^[0-9a-f]{64}$/);
@@ -91,7 +92,7 @@ describe('sign-in', () => {
     expect(screen.getByLabelText('Username')).toHaveDisplayValue(BUDI.username);
     expect(screen.getByLabelText('Password')).toHaveDisplayValue(BUDI.password);
     expect(screen.getByRole('combobox', { name: 'Kategori' })).toHaveAccessibilityValue({
-      text: 'Mahasiswa',
+      text: STUDENT_CATEGORY.label,
     });
     expect(storedItems().size).toBe(0);
     if (reply !== 'none') {
@@ -104,19 +105,19 @@ describe('sign-in', () => {
     {
       case: '401',
       reply: reply(401, '{"message":"Unauthorized"}'),
-      message: 'Kode : 401 Pesan: Gagal Login',
+      message: signInMessage(401),
       failure: null,
     },
     {
       case: '500',
       reply: reply(500, 'Internal Server Error'),
-      message: 'Kode : 500 Pesan: Gagal Login',
+      message: signInMessage(500),
       failure: null,
     },
     {
       case: '201 with a valid token',
       reply: reply(201, TOKEN),
-      message: 'Kode : 201 Pesan: Gagal Login',
+      message: signInMessage(201),
       failure: null,
     },
     {
@@ -134,7 +135,7 @@ describe('sign-in', () => {
     {
       case: '401 whose body is malformed UTF-8 under charset=utf-8',
       reply: reply(401, MALFORMED_UTF8, 'application/json; charset=utf-8'),
-      message: 'Kode : 401 Pesan: Gagal Login',
+      message: signInMessage(401),
       failure: null,
     },
     {
@@ -144,13 +145,13 @@ describe('sign-in', () => {
         bytes('{"message":"Akses ditolak: sesi kedaluwarsa', [0xe9], '"}'),
         'application/json',
       ),
-      message: 'Kode : 401 Pesan: Gagal Login',
+      message: signInMessage(401),
       failure: null,
     },
     {
       case: '403 under us-ascii with a byte above 0x7F',
       reply: reply(403, bytes('Dilarang ', [0xe9]), 'text/plain; charset=us-ascii'),
-      message: 'Kode : 403 Pesan: Gagal Login',
+      message: signInMessage(403),
       failure: null,
     },
     {
@@ -181,7 +182,7 @@ describe('sign-in', () => {
     {
       case: '401 with a body over the cap',
       reply: reply(401, oversized('{"message":"Unauthorized"}'), 'application/json'),
-      message: 'Kode : 401 Pesan: Gagal Login',
+      message: signInMessage(401),
       failure: null,
     },
     { case: 'no connection', reply: 'none', message: null, failure: 'TypeError' },
@@ -197,7 +198,7 @@ describe('sign-in', () => {
     (status) =>
       expectAttemptEnds({
         reply: reply(status, TOKEN),
-        message: `Kode : ${status} Pesan: Gagal Login`,
+        message: signInMessage(status),
         failure: null,
       }),
   );
@@ -228,7 +229,7 @@ describe('sign-in', () => {
     fillIn(BUDI);
     pressLogin();
 
-    expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
+    expect(await screen.findByText(SIGNED_IN)).toBeOnTheScreen();
     expect(routeNames(navigation)).toEqual(['/dashboard']);
     expect(storedItems().get('token')).toBe(token);
     await waitFor(() => expect(requestsTo(harness.portal, '/auth/me')).toHaveLength(1));
@@ -259,7 +260,7 @@ describe('sign-in', () => {
       fillIn(BUDI);
       pressLogin();
 
-      expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
+      expect(await screen.findByText(SIGNED_IN)).toBeOnTheScreen();
       expect(routeNames(navigation)).toEqual(['/dashboard']);
       await waitFor(() =>
         expect(harness.droppedFailures.map((error) => (error as Error).name)).toEqual([failure]),
@@ -278,7 +279,7 @@ describe('sign-in', () => {
     fillIn(BUDI);
     pressLogin();
 
-    expect(await screen.findByText('Kode : 200 Pesan: Berhasil login')).toBeOnTheScreen();
+    expect(await screen.findByText(SIGNED_IN)).toBeOnTheScreen();
     // Waits on a cheap test: a failed toBe on a 64 KiB text spends seconds on its diff, each
     // time waitFor tries, and starves the very store it waits for.
     await waitFor(() => expect(storedItems().has('user')).toBe(true));
@@ -288,13 +289,13 @@ describe('sign-in', () => {
 
   it('starts an attempt for each press, with the fields of that moment, and reports each', async () => {
     const navigation = renderApp();
-    fillIn({ username: BUDI.username, password: 'wrong' });
+    fillIn({ ...BUDI, password: 'wrong' });
 
     pressLogin();
     fireEvent.changeText(screen.getByLabelText('Password'), BUDI.password);
     pressLogin();
 
-    const messages = ['Kode : 401 Pesan: Gagal Login', 'Kode : 200 Pesan: Berhasil login'];
+    const messages = [signInMessage(401), SIGNED_IN];
     const seen = new Set<string>();
     // One message at a time, each for a few seconds, in the order the replies came.
     await waitFor(
@@ -305,26 +306,28 @@ describe('sign-in', () => {
       { timeout: 15_000, interval: 50 },
     );
     expect(requestsTo(harness.portal, '/auth/login').map(bodyText).sort()).toEqual([
-      `{"username":"${BUDI.username}","password":"${BUDI.password}","page":"mh"}`,
-      `{"username":"${BUDI.username}","password":"wrong","page":"mh"}`,
+      `{"username":"${BUDI.username}","password":"${BUDI.password}","page":"${STUDENT_CATEGORY.key}"}`,
+      `{"username":"${BUDI.username}","password":"wrong","page":"${STUDENT_CATEGORY.key}"}`,
     ]);
     expect(routeNames(navigation)).toEqual(['/dashboard']);
   }, 20_000);
 
   it('shows a message for each of two presses whose replies are the same, one after the other', async () => {
     renderApp();
-    fillIn({ username: BUDI.username, password: 'wrong' });
+    fillIn({ ...BUDI, password: 'wrong' });
     pressLogin();
     pressLogin();
     await attemptsSettled();
 
-    const message = 'Kode : 401 Pesan: Gagal Login';
+    const message = signInMessage(401);
     // The first message goes, and then the second one comes: a bar of its own, drawn anew.
     const first = await screen.findByText(message);
     await waitFor(() => expect(first).not.toBeOnTheScreen(), { timeout: 8_000 });
     const second = await screen.findByText(message, {}, { timeout: 2_000 });
     await waitFor(() => expect(second).not.toBeOnTheScreen(), { timeout: 8_000 });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // No third comes. The wait is React's too: the presenter drops the message it hid on a
+    // timer of its own, and that update lands in the wait.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(screen.queryByText(message)).toBeNull();
     expect(requestsTo(harness.portal, '/auth/login')).toHaveLength(2);
   }, 25_000);

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 
 import { CA_FILE, main } from '../../main';
-import { AppHost } from '@/platform/ui_binding';
+import { AppHost } from '@/platform/startup/ui_binding';
 import { setPackagedFile } from '../fakes/packaged_files';
 import { PACKAGED_PEM } from '../fixtures/pem_files';
+import { TITLES } from '../fixtures/app_texts';
 
-jest.mock('@/platform/packaged_files', () => require('../fakes/packaged_files'));
-jest.mock('@/platform/secure_store', () => require('../fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
 
 // Android's launch screen, which the platform owns.
 jest.mock('expo-splash-screen', () => ({
@@ -16,7 +17,7 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 // The app, once started, stays started for the rest of the module's life: the failing
-// starts come first. src/platform/trust.test.ts holds the whole table of refused files.
+// starts come first. src/platform/network/trust.test.ts holds the whole table of refused files.
 describe('start-up', () => {
   it.each<[string, string | Uint8Array | undefined, RegExp]>([
     ['missing', undefined, /No packaged file/],
@@ -46,7 +47,7 @@ describe('start-up', () => {
 
     await act(() => main());
 
-    expect(await screen.findByText('LOGIN')).toBeOnTheScreen();
+    expect(await screen.findByText(TITLES.login)).toBeOnTheScreen();
     expect(hide).not.toHaveBeenCalled();
     const layout = { x: 0, y: 0, width: 412, height: 915 };
     fireEvent(screen.root!, 'layout', { nativeEvent: { layout } });

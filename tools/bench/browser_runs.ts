@@ -6,6 +6,7 @@ import { launchChromium, PHONE } from '../browser/chromium';
 import type { DemoAccount } from '../portal/portal_server';
 import type { CpuProfile } from './cpu_profile';
 import { probeScript, type ProbeMarks, type ProbeTexts } from './page_probe';
+import { STUDENT_CATEGORY } from '../../test/fixtures/app_texts';
 
 /**
  * Chromium for the bench. A launch that fails (the machine short of memory for a moment) is
@@ -282,7 +283,7 @@ export async function signIn(
     await page.getByRole('textbox').first().fill(account.username);
     await page.locator('input[type="password"]').fill(account.password);
     await page.getByRole('combobox', { name: 'Kategori' }).click();
-    await page.getByRole('option', { name: 'Mahasiswa' }).click();
+    await page.getByRole('option', { name: STUDENT_CATEGORY.label }).click();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     const shown = await waitForMark(page, 'shown');
     const { pressed, replyEnd } = await page.evaluate(() => {

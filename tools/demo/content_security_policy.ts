@@ -5,7 +5,10 @@
 // HTML). The policy goes into index.html as a meta tag, so it goes wherever the build is
 // served; the demo server repeats it as a header, beside what a meta tag cannot say
 // (frame-ancestors).
-import { SCRIPT_CHUNK_LIST, scriptChunkListText } from '../../src/platform/script_chunk_list';
+import {
+  SCRIPT_CHUNK_LIST,
+  scriptChunkListText,
+} from '../../src/platform/startup/script_chunk_list';
 
 const META_NAME = 'Content-Security-Policy';
 const META = new RegExp(`<meta\\s+http-equiv="${META_NAME}"\\s+content="([^"]*)"\\s*/?>`, 'i');

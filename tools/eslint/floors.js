@@ -19,21 +19,25 @@ const FLOORS = [
   { name: 'widgets', folders: ['src/common_widgets'] },
   { name: 'navigation', folders: ['src/routing'] },
   { name: 'data', folders: ['src/features/*/data', 'src/features/*/model'] },
-  { name: 'platform', folders: ['src/platform'] },
+  { name: 'platform', folders: ['src/platform', 'src/platform/*'] },
   { name: 'pure code', folders: ['src/utils', 'src/utils/*'] },
 ];
 
-/** Files and folders whose place the Layout fixes among those of another floor: they keep it. */
+/**
+ * Files and folders that keep a fixed place among those of another floor (the app's folder
+ * layout, which README and CONTRIBUTING give, names them there), each on the floor of what it
+ * does.
+ */
 const PLACED = [
   {
     path: 'src/utils/Environment.ts',
     floor: 'data',
-    why: 'the Layout puts Environment in utils/; it reads the packaged configuration file',
+    why: 'Environment keeps its place in utils/, and it reads the packaged configuration file',
   },
   {
     path: 'src/utils/network/',
     floor: 'data',
-    why: "the Layout puts rest in utils/network/; it calls the portal through the platform's HTTP",
+    why: "rest keeps its place in utils/network/, and it calls the portal through the platform's HTTP",
   },
 ];
 
@@ -44,10 +48,10 @@ const REACHES = [
       'src/routing/login_page.ts',
       'src/routing/route_pages.ts',
       'src/routing/route_pages.web.ts',
-      'src/routing/lectures_pages.ts',
+      'src/routing/perkuliahan_pages.ts',
     ],
     to: 'pages',
-    why: 'the route list loads each page through them, only when it is first wanted',
+    why: 'the route table loads each page through them, only when it is first wanted',
   },
 ];
 
@@ -56,7 +60,7 @@ const SKIPS = [
   {
     from: 'root',
     to: 'pages',
-    why: 'the root draws the stack; its pages come through the route list',
+    why: 'the root draws the stack; its pages come through the route table',
   },
   {
     from: 'root',
@@ -98,8 +102,8 @@ function folderMatches(pattern, folder) {
 }
 
 /**
- * The floor of a file of the app (a path, with or without its extension): where the Layout
- * placed it, else the floor of its folder. Undefined where no floor claims it.
+ * The floor of a file of the app (a path, with or without its extension): its own where
+ * PLACED names it, else the floor of its folder. Undefined where no floor claims it.
  */
 function floorOf(file) {
   const startUp = FLOORS.find((floor) => floor.files?.some((name) => sameModule(file, name)));

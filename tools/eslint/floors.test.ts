@@ -22,7 +22,7 @@ describe('the floor of a file', () => {
     ['src/features/authentication/model/user.ts', 'data'],
     ['src/utils/Environment.ts', 'data'],
     ['src/utils/network/rest.ts', 'data'],
-    ['src/platform/http.ts', 'platform'],
+    ['src/platform/network/http.ts', 'platform'],
     ['src/utils/drop_failure.ts', 'pure code'],
     ['src/utils/text/utf8.ts', 'pure code'],
     ['src/keuangan/tagihan.ts', 'no floor'],
@@ -54,7 +54,7 @@ tester.run('floors', plugin.rules.floors, {
       'src/routing/routes_app.ts',
       "import { loadAccountData } from '@/features/authentication/data/load_account_data';",
     ),
-    ok('src/utils/network/rest.ts', "import { fetchBytes } from '@/platform/http';"),
+    ok('src/utils/network/rest.ts', "import { fetchBytes } from '@/platform/network/http';"),
     ok('src/features/keuangan/keuangan_screen.tsx', "import { Rest } from '@/utils/network/rest';"),
     ok(
       'src/routing/route_pages.ts',
@@ -65,11 +65,11 @@ tester.run('floors', plugin.rules.floors, {
       "const page = () => import('@/latihan/latihan_statefull');",
     ),
     ok(
-      'src/routing/lectures_pages.ts',
+      'src/routing/perkuliahan_pages.ts',
       "export { PerkuliahanKhsScreen } from '@/features/perkuliahan_khs/perkuliahan_khs_screen';",
     ),
     ok('main.ts', "import { PortalSorvaneApp } from './src/portal_sorvane_app';"),
-    ok('src/platform/http.ts', "import { useState } from 'react';"),
+    ok('src/platform/network/http.ts', "import { useState } from 'react';"),
   ],
   invalid: [
     refused(
@@ -83,13 +83,13 @@ tester.run('floors', plugin.rules.floors, {
       /No floor claims the folder src\/keuangan\//,
     ),
     refused(
-      'src/platform/http.ts',
-      "import { AplikasiBar } from '../common_widgets/aplikasi_bar';",
+      'src/platform/network/http.ts',
+      "import { AplikasiBar } from '../../common_widgets/aplikasi_bar';",
       /the platform floor imports from widgets/,
     ),
     refused(
       'src/utils/text/utf8.ts',
-      "import { fetchBytes } from '@/platform/http';",
+      "import { fetchBytes } from '@/platform/network/http';",
       /the pure code floor imports from platform/,
     ),
     refused(

@@ -43,11 +43,6 @@ const UNDRAWN_ANIMATED = new Set([
 ]);
 const UNDRAWN_COMPONENT = path.join(__dirname, 'undrawn_animated_component.js');
 
-// Paper has a copy of the colour library of its own (3.2), beside the one React Navigation
-// and the rest share (4.2); for every call Paper makes they give the same colours (its test
-// holds them to it), so Paper gets the shared one: 6 KB gzip less on the first page.
-const PAPER_MODULE = /[/\\]node_modules[/\\]react-native-paper[/\\]/;
-
 // The colour library's conversions between all fifteen of color-convert's models, built into
 // routes as it loads, where the libraries only read and write rgb, hsl and hwb: those three,
 // with color-convert's own formulas (color_models.js; its test holds every call Paper and
@@ -55,16 +50,8 @@ const PAPER_MODULE = /[/\\]node_modules[/\\]react-native-paper[/\\]/;
 const COLOR_LIBRARY = /[/\\]node_modules[/\\]color[/\\]index\.js$/;
 const COLOR_MODELS = path.join(__dirname, 'color_models.js');
 
-// hoist-non-react-statics (under Paper's theme provider) has a react-is of its own (16), beside
-// the one the rest share (19); of it, it reads only the ForwardRef and Memo types and isMemo,
-// which both answer alike (its test holds them to it), so it gets the shared one: 0.6 KB gzip
-// less on the first page.
-const HOIST_STATICS = /[/\\]node_modules[/\\]hoist-non-react-statics[/\\]/;
-
 function withLeanBundle(config) {
   const resolveRequest = config.resolver.resolveRequest;
-  const shared = (name) => require.resolve(name, { paths: [config.projectRoot ?? process.cwd()] });
-  const sharedColor = () => shared('color');
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (EMPTY_MODULES.has(moduleName)) return { type: 'empty' };
     if (
@@ -76,12 +63,6 @@ function withLeanBundle(config) {
     }
     if (moduleName === 'color-convert' && COLOR_LIBRARY.test(context.originModulePath)) {
       return { type: 'sourceFile', filePath: COLOR_MODELS };
-    }
-    if (moduleName === 'color' && PAPER_MODULE.test(context.originModulePath)) {
-      return { type: 'sourceFile', filePath: sharedColor() };
-    }
-    if (moduleName === 'react-is' && HOIST_STATICS.test(context.originModulePath)) {
-      return { type: 'sourceFile', filePath: shared('react-is') };
     }
     if (platform !== 'web' && moduleName.startsWith(PAPER_WEB_BUILD)) {
       const source = PAPER_SOURCES + moduleName.slice(PAPER_WEB_BUILD.length);

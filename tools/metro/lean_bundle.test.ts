@@ -238,55 +238,37 @@ function sharedColourOver(models: string): (value: string) => Color {
   return color!;
 }
 
+// Paper asks for the colour library's 3.2 and is given the 4.2 that the rest share, in every
+// build and in Jest (package.json's overrides): 6 KB gzip less on the first page, and the tests
+// run the Paper that ships. color-3 is the library that Paper asks for.
 describe("Paper's colour library", () => {
   const PAPER_COLOR = require.resolve('color', { paths: [PAPER] });
   const SHARED_COLOR = require.resolve('color', { paths: [ROOT] });
+  const PAPERS_OWN = require.resolve('color-3');
 
-  it('is not the shared one, and the shared one answers every call Paper makes as its own does', () => {
-    expect(PAPER_COLOR).not.toBe(SHARED_COLOR);
+  it('is the shared one, which answers every call Paper makes as the one Paper asks for does', () => {
+    expect(PAPER_COLOR).toBe(SHARED_COLOR);
     const methods = methodsCalledOnColours();
     expect(methods.filter((method) => !(method in CALLS))).toEqual([]);
     // Paper's 3.2 reads hwb() otherwise than 4.2 does; neither Paper nor its themes write one.
     const colours = COLOURS.filter((colour) => !colour.startsWith('hwb('));
     expect(answersOf(require(SHARED_COLOR), colours)).toEqual(
-      answersOf(require(PAPER_COLOR), colours),
+      answersOf(require(PAPERS_OWN), colours),
     );
-  });
-
-  it.each(['web', 'android'])('is the shared one in the %s build', (platform) => {
-    const config = withLeanBundle({
-      projectRoot: ROOT,
-      resolver: {},
-      transformer: { minifierConfig: {} },
-    });
-    const context = {
-      originModulePath: path.join(PAPER, 'lib', 'module', 'components', 'Button', 'utils.js'),
-      resolveRequest: () => ({ type: 'sourceFile', filePath: PAPER_COLOR }),
-    };
-    expect(config.resolver.resolveRequest(context, 'color', platform)).toEqual({
-      type: 'sourceFile',
-      filePath: SHARED_COLOR,
-    });
   });
 });
 
 describe("hoist-non-react-statics's react-is", () => {
-  const HOIST = path.dirname(
-    require.resolve('hoist-non-react-statics/package.json', { paths: [PAPER] }),
-  );
-  const OWN = require.resolve('react-is', { paths: [HOIST] });
-  const SHARED = require.resolve('react-is', { paths: [ROOT] });
+  // Neither is a dependency of the app's own: each is found where Paper's modules find it.
+  const [HOIST_STATICS, REACT_IS] = ['hoist-non-react-statics', 'react-is'];
+  const HOIST = path.dirname(require.resolve(`${HOIST_STATICS}/package.json`, { paths: [PAPER] }));
+  const SHARED = require.resolve(REACT_IS, { paths: [ROOT] });
 
-  it('is not the shared one, and the shared one answers all that it is asked as its own does', () => {
-    expect(OWN).not.toBe(SHARED);
-    const source = fs.readFileSync(
-      require.resolve('hoist-non-react-statics', { paths: [PAPER] }),
-      'utf8',
-    );
-    const asked = [
-      ...new Set([...source.matchAll(/reactIs\.(\w+)/g)].map((match) => match[1])),
-    ].sort();
-    expect(asked).toEqual(['ForwardRef', 'Memo', 'isMemo']);
+  it('is the shared one, which answers all it asks as the one it asks for does', () => {
+    expect(require.resolve(REACT_IS, { paths: [HOIST] })).toBe(SHARED);
+    const source = fs.readFileSync(require.resolve(HOIST_STATICS, { paths: [PAPER] }), 'utf8');
+    const asked = [...new Set([...source.matchAll(/reactIs\.(\w+)/g)].map((match) => match[1]))];
+    expect(asked.sort()).toEqual(['ForwardRef', 'Memo', 'isMemo']);
     const { forwardRef, lazy, memo, Component, createElement } =
       require('react') as typeof import('react');
     class Page extends Component {}
@@ -309,23 +291,7 @@ describe("hoist-non-react-statics's react-is", () => {
         (reactIs.isMemo as (value: unknown) => boolean)(component),
       ),
     });
-    expect(answers(require(SHARED))).toEqual(answers(require(OWN)));
-  });
-
-  it.each(['web', 'android'])('is the shared one in the %s build', (platform) => {
-    const config = withLeanBundle({
-      projectRoot: ROOT,
-      resolver: {},
-      transformer: { minifierConfig: {} },
-    });
-    const context = {
-      originModulePath: path.join(HOIST, 'dist', 'hoist-non-react-statics.cjs.js'),
-      resolveRequest: () => ({ type: 'sourceFile', filePath: OWN }),
-    };
-    expect(config.resolver.resolveRequest(context, 'react-is', platform)).toEqual({
-      type: 'sourceFile',
-      filePath: SHARED,
-    });
+    expect(answers(require(SHARED))).toEqual(answers(require('react-is-16')));
   });
 });
 

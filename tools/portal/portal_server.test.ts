@@ -14,6 +14,7 @@ import {
 } from '@test/fixtures/local_portal';
 import { PROFILE_MEMBERS } from '@test/fixtures/profile';
 import { MAX_BODY_BYTES, type Portal, RECORDED_REQUESTS, startPortal } from './portal_server';
+import { STUDENT_CATEGORY } from '@test/fixtures/app_texts';
 
 const fetch = globalThis.nodeFetch;
 let portal: Portal;
@@ -33,7 +34,7 @@ function signIn(fields: unknown): Promise<Response> {
 }
 
 async function tokenOf({ username, password }: typeof DEWI): Promise<string> {
-  const reply = await signIn({ username, password, page: 'mh' });
+  const reply = await signIn({ username, password, page: STUDENT_CATEGORY.key });
   return ((await reply.json()) as { access_token: string }).access_token;
 }
 
@@ -64,14 +65,17 @@ describe('POST /auth/login', () => {
   );
 
   it.each([
-    ['a wrong password', { username: BUDI.username, password: `${BUDI.password}x`, page: 'mh' }],
+    [
+      'a wrong password',
+      { username: BUDI.username, password: `${BUDI.password}x`, page: BUDI.page },
+    ],
     ['another category', { username: BUDI.username, password: BUDI.password, page: 'dosen' }],
-    ['an unknown user', { username: 'budi', password: BUDI.password, page: 'mh' }],
+    ['an unknown user', { username: 'budi', password: BUDI.password, page: BUDI.page }],
     [
       'the name without its accent',
-      { username: 'dewi.setiawan', password: DEWI.password, page: 'mh' },
+      { username: 'dewi.setiawan', password: DEWI.password, page: DEWI.page },
     ],
-    ['a body that is no object', [BUDI.username, BUDI.password, 'mh']],
+    ['a body that is no object', [BUDI.username, BUDI.password, BUDI.page]],
   ])('refuses %s', async (_name, fields) => {
     const reply = await signIn(fields);
     expect(reply.status).toBe(401);
@@ -134,7 +138,7 @@ describe('issued tokens', () => {
   async function issue(): Promise<{ token: string; expiresIn: unknown }> {
     const reply = await fetch(`${timed.apiUrl}/auth/login`, {
       method: 'POST',
-      body: JSON.stringify({ username: BUDI.username, password: BUDI.password, page: 'mh' }),
+      body: JSON.stringify({ username: BUDI.username, password: BUDI.password, page: BUDI.page }),
     });
     const { access_token, expires_in } = (await reply.json()) as Record<string, unknown>;
     return { token: String(access_token), expiresIn: expires_in };
@@ -229,7 +233,7 @@ describe('the server', () => {
 describe('request bodies', () => {
   // A sign-in body of exactly `length` bytes, padded with a member that the portal ignores.
   function signInBody(length: number): string {
-    const fields = { username: BUDI.username, password: BUDI.password, page: 'mh', pad: '' };
+    const fields = { username: BUDI.username, password: BUDI.password, page: BUDI.page, pad: '' };
     const padding = length - JSON.stringify(fields).length;
     return JSON.stringify({ ...fields, pad: 'x'.repeat(padding) });
   }

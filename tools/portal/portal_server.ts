@@ -1,10 +1,12 @@
 // A stand-in for the university's portal, for development and tests: the two endpoints the
 // app calls, the demo accounts, and scripted replies for the cases a real portal seldom gives.
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import * as http from 'node:http';
 import * as https from 'node:https';
 import { type AddressInfo, isIP, type Socket } from 'node:net';
 import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
 
 import { DEMO_ACCOUNTS, type DemoAccount } from './demo_accounts';
 import { issueServerCredentials } from './throwaway_ca';
@@ -16,7 +18,7 @@ export interface PortalOptions {
   host?: string;
   /** Default 8787; 0 takes any free port. */
   port?: number;
-  /** Path in front of the endpoints; default '/api'. */
+  /** Path in front of the endpoints; default the path of the development configuration's API URL. */
   prefix?: string;
   https?: boolean;
   /** Keep the latest requests for `requests`; only tests that read them ask for this. */
@@ -187,34 +189,150 @@ function parseCredentials(body: Buffer): Record<string, unknown> | undefined {
 
 export async function startPortal(options: PortalOptions = {}): Promise<Portal> {
   const host = options.host ?? '127.0.0.1';
-  const prefix = options.prefix ?? '/api';
-  const recording = options.record ?? false;
   const credentials = options.https
     ? await issueServerCredentials(certificateHosts(host))
     : undefined;
+  const endpoints = new PortalEndpoints(options);
+  const listener = (req: http.IncomingMessage, res: http.ServerResponse): void => {
+    endpoints.handle(req, res).catch(() => res.destroy());
+  };
+  const server = credentials
+    ? https.createServer({ cert: credentials.certPem, key: credentials.keyPem }, listener)
+    : http.createServer(listener);
+  const sockets = openSockets(server);
+  await listen(server, options.port ?? 8787, host);
+  const { port } = server.address() as AddressInfo;
+  const origin = originOf(credentials ? 'https' : 'http', reachableHost(host), port);
 
-  const requests: RecordedRequest[] = [];
-  const scripts = new Map<Endpoint, ScriptedReply>();
-  const tokens = new Map<string, IssuedToken>();
-  const lifetimeMs = (options.tokenLifetimeSeconds ?? 3600) * 1000;
-  const maxTokens = options.maxTokens ?? MAX_TOKENS;
-  const now = options.clock ?? Date.now;
-  const hung = new Set<http.ServerResponse>();
-  const held = new Map<http.ServerResponse, () => void>();
-  const sockets = new Set<Socket>();
+  return {
+    origin,
+    apiUrl: origin + endpoints.prefix,
+    caPem: credentials?.caPem,
+    get requests(): readonly RecordedRequest[] {
+      return endpoints.recorded();
+    },
+    script: (endpoint, reply) => endpoints.script(endpoint, reply),
+    release: () => endpoints.release(),
+    reset: () => endpoints.reset(),
+    close() {
+      endpoints.dropWaiting();
+      return new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        for (const socket of sockets) socket.destroy();
+      });
+    },
+  };
+}
 
-  function record(req: http.IncomingMessage, body: Buffer | undefined): void {
-    if (!recording) return;
-    requests.push({
+/** The two endpoints, their scripts, the tokens they issued and the requests they took. */
+class PortalEndpoints {
+  readonly prefix: string;
+  private readonly recording: boolean;
+  private readonly requests: RecordedRequest[] = [];
+  private readonly scripts = new Map<Endpoint, ScriptedReply>();
+  private readonly tokens = new Map<string, IssuedToken>();
+  private readonly lifetimeMs: number;
+  private readonly maxTokens: number;
+  private readonly now: () => number;
+  private readonly hung = new Set<http.ServerResponse>();
+  private readonly held = new Map<http.ServerResponse, () => void>();
+
+  constructor(options: PortalOptions) {
+    this.prefix = options.prefix ?? configuredPrefix();
+    this.recording = options.record ?? false;
+    this.lifetimeMs = (options.tokenLifetimeSeconds ?? 3600) * 1000;
+    this.maxTokens = options.maxTokens ?? MAX_TOKENS;
+    this.now = options.clock ?? Date.now;
+  }
+
+  recorded(): readonly RecordedRequest[] {
+    if (!this.recording) throw new Error('This portal records no requests: start it with record');
+    return this.requests;
+  }
+
+  script(endpoint: Endpoint, reply: ScriptedReply | undefined): void {
+    if (reply === undefined) this.scripts.delete(endpoint);
+    else this.scripts.set(endpoint, reply);
+  }
+
+  release(): void {
+    const waiting = [...this.held.values()];
+    this.held.clear();
+    for (const answerHeld of waiting) answerHeld();
+  }
+
+  reset(): void {
+    this.scripts.clear();
+    this.requests.length = 0;
+    this.dropWaiting();
+  }
+
+  dropWaiting(): void {
+    for (const res of [...this.hung, ...this.held.keys()]) res.destroy();
+    this.hung.clear();
+    this.held.clear();
+  }
+
+  async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, flat(PREFLIGHT_HEADERS));
+      res.end();
+      return;
+    }
+    const path = (req.url ?? '').split('?')[0];
+    const endpoint: Endpoint | undefined =
+      path === `${this.prefix}/auth/login`
+        ? 'login'
+        : path === `${this.prefix}/auth/me`
+          ? 'me'
+          : undefined;
+    if (endpoint === undefined) {
+      this.record(req, undefined);
+      refuse(res, 404, 'Not Found');
+      return;
+    }
+    const body = await readBody(req);
+    this.record(req, body);
+    if (body === undefined) {
+      refuse(res, 413, 'Payload Too Large');
+      return;
+    }
+    const scripted = this.scripts.get(endpoint);
+    if (scripted?.kind === 'hold') {
+      this.held.set(res, () => this.answer(endpoint, req, res, body));
+      res.on('close', () => this.held.delete(res));
+    } else if (scripted) {
+      this.play(res, scripted);
+    } else {
+      this.answer(endpoint, req, res, body);
+    }
+  }
+
+  private record(req: http.IncomingMessage, body: Buffer | undefined): void {
+    if (!this.recording) return;
+    this.requests.push({
       method: req.method ?? '',
       path: req.url ?? '',
       rawHeaders: pairs(req.rawHeaders),
       body: body === undefined ? new Uint8Array(0) : new Uint8Array(body),
     });
-    if (requests.length > RECORDED_REQUESTS) requests.shift();
+    if (this.requests.length > RECORDED_REQUESTS) this.requests.shift();
   }
 
-  function signIn(res: http.ServerResponse, body: Buffer): void {
+  // What the endpoint answers when no script is set.
+  private answer(
+    endpoint: Endpoint,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    body: Buffer,
+  ): void {
+    const method = endpoint === 'login' ? 'POST' : 'GET';
+    if (req.method !== method) sendJson(res, 405, { message: 'Method Not Allowed' });
+    else if (endpoint === 'login') this.signIn(res, body);
+    else this.profile(req, res);
+  }
+
+  private signIn(res: http.ServerResponse, body: Buffer): void {
     const fields = parseCredentials(body);
     const account = DEMO_ACCOUNTS.find(
       (candidate) =>
@@ -227,56 +345,43 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
       return;
     }
     const token = randomBytes(32).toString('hex');
-    dropOldTokens();
-    tokens.set(token, { account, expiresAt: now() + lifetimeMs });
+    this.dropOldTokens();
+    this.tokens.set(token, { account, expiresAt: this.now() + this.lifetimeMs });
     sendJson(res, 200, {
       access_token: token,
       token_type: 'bearer',
-      expires_in: lifetimeMs / 1000,
+      expires_in: this.lifetimeMs / 1000,
     });
   }
 
   // Tokens are kept in the order issued, all with one lifetime, so the first ones are both the
   // oldest and the first to expire.
-  function dropOldTokens(): void {
-    for (const [token, { expiresAt }] of tokens) {
-      if (expiresAt > now() && tokens.size < maxTokens) break;
-      tokens.delete(token);
+  private dropOldTokens(): void {
+    for (const [token, { expiresAt }] of this.tokens) {
+      if (expiresAt > this.now() && this.tokens.size < this.maxTokens) break;
+      this.tokens.delete(token);
     }
   }
 
-  function accountOf(token: string | undefined): DemoAccount | undefined {
-    const issued = token === undefined ? undefined : tokens.get(token);
+  private accountOf(token: string | undefined): DemoAccount | undefined {
+    const issued = token === undefined ? undefined : this.tokens.get(token);
     if (issued === undefined || token === undefined) return undefined;
-    if (issued.expiresAt > now()) return issued.account;
-    tokens.delete(token);
+    if (issued.expiresAt > this.now()) return issued.account;
+    this.tokens.delete(token);
     return undefined;
   }
 
-  function profile(req: http.IncomingMessage, res: http.ServerResponse): void {
+  private profile(req: http.IncomingMessage, res: http.ServerResponse): void {
     const match = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
-    const account = accountOf(match?.[1]);
+    const account = this.accountOf(match?.[1]);
     if (!account) sendJson(res, 401, { message: 'Unauthenticated.' });
     else sendJson(res, 200, account.profile);
   }
 
-  // What the endpoint answers when no script is set.
-  function answer(
-    endpoint: Endpoint,
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    body: Buffer,
-  ): void {
-    const method = endpoint === 'login' ? 'POST' : 'GET';
-    if (req.method !== method) sendJson(res, 405, { message: 'Method Not Allowed' });
-    else if (endpoint === 'login') signIn(res, body);
-    else profile(req, res);
-  }
-
-  function play(res: http.ServerResponse, reply: Exclude<ScriptedReply, { kind: 'hold' }>): void {
+  private play(res: http.ServerResponse, reply: Exclude<ScriptedReply, { kind: 'hold' }>): void {
     if (reply.kind === 'hang') {
-      hung.add(res);
-      res.on('close', () => hung.delete(res));
+      this.hung.add(res);
+      res.on('close', () => this.hung.delete(res));
       return;
     }
     const headers = reply.headers ?? [];
@@ -297,97 +402,34 @@ export async function startPortal(options: PortalOptions = {}): Promise<Portal> 
     );
     res.write(bytesOf(reply.partialBody), () => res.destroy());
   }
+}
 
-  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, flat(PREFLIGHT_HEADERS));
-      res.end();
-      return;
-    }
-    const path = (req.url ?? '').split('?')[0];
-    const endpoint: Endpoint | undefined =
-      path === `${prefix}/auth/login` ? 'login' : path === `${prefix}/auth/me` ? 'me' : undefined;
-    if (endpoint === undefined) {
-      record(req, undefined);
-      refuse(res, 404, 'Not Found');
-      return;
-    }
-    const body = await readBody(req);
-    record(req, body);
-    if (body === undefined) {
-      refuse(res, 413, 'Payload Too Large');
-      return;
-    }
-    const scripted = scripts.get(endpoint);
-    if (scripted?.kind === 'hold') {
-      held.set(res, () => answer(endpoint, req, res, body));
-      res.on('close', () => held.delete(res));
-    } else if (scripted) {
-      play(res, scripted);
-    } else {
-      answer(endpoint, req, res, body);
-    }
-  }
+// The development configuration names the portal's API base URL, so by default the portal serves
+// under its path: moving the API is then the configuration alone.
+function configuredPrefix(): string {
+  const file = join(__dirname, '..', '..', 'assets', 'config', 'env.json');
+  const { APP_API_URL } = JSON.parse(readFileSync(file, 'utf8')) as { APP_API_URL: string };
+  return new URL(APP_API_URL).pathname.replace(/\/$/, '');
+}
 
-  const listener = (req: http.IncomingMessage, res: http.ServerResponse): void => {
-    handle(req, res).catch(() => res.destroy());
-  };
-  const server = credentials
-    ? https.createServer({ cert: credentials.certPem, key: credentials.keyPem }, listener)
-    : http.createServer(listener);
-  // Raw sockets, TLS handshakes in progress included, so that close() leaves none behind.
+// Raw sockets, TLS handshakes in progress included, so that close() leaves none behind.
+function openSockets(server: http.Server): Set<Socket> {
+  const sockets = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
+  return sockets;
+}
 
-  await new Promise<void>((resolve, reject) => {
+function listen(server: http.Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8787, host, () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
       resolve();
     });
   });
-
-  const { port } = server.address() as AddressInfo;
-  const origin = originOf(credentials ? 'https' : 'http', reachableHost(host), port);
-
-  function dropWaiting(): void {
-    for (const res of [...hung, ...held.keys()]) res.destroy();
-    hung.clear();
-    held.clear();
-  }
-
-  return {
-    origin,
-    apiUrl: origin + prefix,
-    caPem: credentials?.caPem,
-    get requests(): readonly RecordedRequest[] {
-      if (!recording) throw new Error('This portal records no requests: start it with record');
-      return requests;
-    },
-    script(endpoint, reply) {
-      if (reply === undefined) scripts.delete(endpoint);
-      else scripts.set(endpoint, reply);
-    },
-    release() {
-      const waiting = [...held.values()];
-      held.clear();
-      for (const answerHeld of waiting) answerHeld();
-    },
-    reset() {
-      scripts.clear();
-      requests.length = 0;
-      dropWaiting();
-    },
-    close() {
-      dropWaiting();
-      return new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        for (const socket of sockets) socket.destroy();
-      });
-    },
-  };
 }
 
 interface IssuedToken {

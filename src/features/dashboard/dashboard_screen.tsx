@@ -6,8 +6,8 @@ import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
 import { COLUMN_MAX_WIDTH, FAB_SIZE } from '@/common_widgets/measures';
 import { MenuCard, useMenuCardMinimum } from '@/common_widgets/menu_card';
 import { TooltipFab } from '@/common_widgets/tooltip_fab';
-import { closeApp } from '@/platform/close_app';
-import { ROUTES } from '@/routing/routes_app';
+import { closeApp } from '@/platform/navigation/close_app';
+import { ROUTES } from '@/routing/routes';
 
 const ORANGE = '#FF9800';
 const GRID_INSET = 30;

@@ -1,5 +1,5 @@
 import { useUserArgument } from '@/routing/app_navigation';
-import { ROUTES } from '@/routing/routes_app';
+import { ROUTES } from '@/routing/routes';
 import { PerkuliahanFrame } from './perkuliahan_frame';
 
 /** The lectures page; opened with the user's name and e-mail address. */

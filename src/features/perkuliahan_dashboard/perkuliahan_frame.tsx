@@ -6,9 +6,9 @@ import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
 import { DrawerPerkuliahan } from '@/common_widgets/drawer_perkuliahan';
 import { useTheme } from '@/common_widgets/paper_parts';
 import type { UserArgument1 } from '@/features/authentication/model/user_argument';
-import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
-import { useEscapeKey, useFocusTrap, useInert } from '@/platform/drawer_modality';
-import { useBackWhileOpen } from '@/platform/use_back_while_open';
+import { moveAccessibilityFocus } from '@/platform/a11y/accessibility_focus';
+import { useEscapeKey, useFocusTrap, useInert } from '@/platform/a11y/drawer_modality';
+import { useBackWhileOpen } from '@/platform/navigation/use_back_while_open';
 import { SideDrawer } from './side_drawer';
 
 interface PerkuliahanFrameProps {

@@ -4,7 +4,7 @@ import { AccessibilityInfo, Text } from 'react-native';
 import { SideDrawer } from './side_drawer';
 
 // The system's setting itself, as the platform reports it (the setup answers "on" for all).
-jest.unmock('@/platform/reduce_motion');
+jest.unmock('@/platform/a11y/reduce_motion');
 
 const Y = 300;
 // The drawer's width on the test's screen (750 wide): Material's most, 360.

@@ -10,9 +10,9 @@ import {
   View,
 } from 'react-native';
 
-import { DrawerScrim, SWIPE_AREA, swipesDrawer } from '@/platform/drawer_modality';
-import { forcedColours } from '@/platform/forced_colours';
-import { useReduceMotion } from '@/platform/reduce_motion';
+import { DrawerScrim, SWIPE_AREA, swipesDrawer } from '@/platform/a11y/drawer_modality';
+import { forcedColours } from '@/platform/a11y/forced_colours';
+import { useReduceMotion } from '@/platform/a11y/reduce_motion';
 
 // Material's drawer: 360 wide at most, and always short of the screen by a bar's height, so
 // that the page behind still shows beside it.

@@ -1,6 +1,6 @@
 import { PerkuliahanFrame } from '@/features/perkuliahan_dashboard/perkuliahan_frame';
 import { useUserArgument } from '@/routing/app_navigation';
-import { ROUTES } from '@/routing/routes_app';
+import { ROUTES } from '@/routing/routes';
 
 /** The study results card page; opened with the user's name and e-mail address. */
 export function PerkuliahanKhsScreen() {

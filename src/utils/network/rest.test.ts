@@ -1,9 +1,10 @@
 import { androidFetch } from '@test/fakes/android_fetch';
 import { apiPath, DEWI } from '@test/fixtures/local_portal';
 import { type Portal, type ScriptedReply, startPortal } from '@tools/portal/portal_server';
+import { STUDENT_CATEGORY } from '@test/fixtures/app_texts';
 
-jest.mock('@/platform/packaged_files', () => require('@test/fakes/packaged_files'));
-jest.mock('@/platform/secure_store', () => require('@test/fakes/secure_store'));
+jest.mock('@/platform/files/packaged_files', () => require('@test/fakes/packaged_files'));
+jest.mock('@/platform/storage/secure_store', () => require('@test/fakes/secure_store'));
 
 type Fakes = typeof import('@test/fakes/packaged_files') &
   typeof import('@test/fakes/secure_store');
@@ -22,9 +23,9 @@ function loadApp(apiUrl: string, token?: string): void {
     ...require('@test/fakes/packaged_files'),
     ...require('@test/fakes/secure_store'),
   } as Fakes;
-  (require('@/platform/http') as typeof import('@/platform/http')).setFetchImplementation(
-    androidFetch,
-  );
+  (
+    require('@/platform/network/http') as typeof import('@/platform/network/http')
+  ).setFetchImplementation(androidFetch);
   Rest = (require('./rest') as typeof import('./rest')).Rest;
   fakes.setEnvironmentFile(apiUrl);
   fakes.resetSecureStore(token === undefined ? {} : { token });
@@ -34,7 +35,7 @@ const utf8 = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, 'utf
 const SIGN_IN = new Map([
   ['username', DEWI.username],
   ['password', DEWI.password],
-  ['page', 'mh'],
+  ['page', STUDENT_CATEGORY.key],
 ]);
 
 /** The headers the app set, as they came over the wire (the client adds its own too). */
@@ -68,7 +69,9 @@ describe('Rest.httPostWithoutToken', () => {
     expect(request?.path).toBe(apiPath('/auth/login'));
     expect(appHeaders()).toEqual([['Content-Type', 'application/json; charset=UTF-8']]);
     expect(request?.body).toEqual(
-      utf8(`{"username":"${DEWI.username}","password":"${DEWI.password}","page":"mh"}`),
+      utf8(
+        `{"username":"${DEWI.username}","password":"${DEWI.password}","page":"${STUDENT_CATEGORY.key}"}`,
+      ),
     );
   });
 

@@ -1,5 +1,5 @@
 import { UserRepository } from '@/features/authentication/data/user_repository';
-import { type HttpHeaders, type HttpResponse, sendHttpRequest } from '@/platform/http';
+import { type HttpHeaders, type HttpResponse, sendHttpRequest } from '@/platform/network/http';
 import { encodeUtf8 } from '@/utils/text/utf8';
 import { Environment } from '@/utils/Environment';
 import { NamedError } from '@/utils/named_error';

@@ -9,7 +9,7 @@ import { User } from '@/features/authentication/model/user';
 import { MAX_JSON_DEPTH } from '@/utils/text/decode_json';
 import { UserRepository } from './user_repository';
 
-jest.mock('@/platform/secure_store', () => require('@test/fakes/secure_store'));
+jest.mock('@/platform/storage/secure_store', () => require('@test/fakes/secure_store'));
 
 // The members, in the order they are checked.
 const WRONG_TYPE: Record<JsonType, string> = {

@@ -1,4 +1,8 @@
-import { prepareSecureStore, readSecureItem, writeSecureItem } from '@/platform/secure_store';
+import {
+  prepareSecureStore,
+  readSecureItem,
+  writeSecureItem,
+} from '@/platform/storage/secure_store';
 import { readJsonObject } from '@/utils/text/decode_json';
 import { User } from '@/features/authentication/model/user';
 

@@ -6,9 +6,9 @@ import { ICON_TEXT_FIELD_INSET, IconTextField } from '@/common_widgets/icon_text
 import { COLUMN_MAX_WIDTH, TOUCH_TARGET } from '@/common_widgets/measures';
 import { Button, Text } from '@/common_widgets/paper_parts';
 import { LOGIN_CATEGORIES } from '@/features/authentication/model/login_categories';
-import { forcedColours } from '@/platform/forced_colours';
-import { useTextScale } from '@/platform/text_scale';
-import { enterSignsIn, guardForm, heldText } from '@/platform/web_form';
+import { forcedColours } from '@/platform/a11y/forced_colours';
+import { useTextScale } from '@/platform/text/text_scale';
+import { enterSignsIn, guardForm, heldText } from '@/platform/forms/web_form';
 
 const PROMPT_SIZE = 12;
 

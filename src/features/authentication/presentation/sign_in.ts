@@ -1,7 +1,7 @@
 import type { MessagePresenter } from '@/common_widgets/message_presenter';
-import { canKeepSecrets } from '@/platform/secure_context';
+import { canKeepSecrets } from '@/platform/storage/secure_context';
 import type { AppNavigation } from '@/routing/app_navigation';
-import { ROUTES } from '@/routing/routes_app';
+import { ROUTES } from '@/routing/routes';
 import { dropFailure } from '@/utils/drop_failure';
 import type { AccountData } from '@/features/authentication/data/account_data';
 import { loadAccountData } from '@/features/authentication/data/load_account_data';

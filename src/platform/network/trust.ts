@@ -1,4 +1,4 @@
-import { createAssetBundle } from './asset_bundle';
+import { createAssetBundle } from '../files/asset_bundle';
 import { readPemCertificates } from '@/utils/certificates/pem_certificates';
 
 // Neither React Native nor a browser lets a running app change its TLS trust. On Android the

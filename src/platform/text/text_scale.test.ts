@@ -8,7 +8,8 @@ describe('textScaleOf', () => {
     [2, true, 2, 17, 120],
     [1.3, false, 1.3, 22.1, 78],
     [2, false, 2, 34, 120],
-    // Android's largest is 2; a smaller-than-default setting keeps the sizes the Parts give.
+    // Android's largest is 2. A setting smaller than the default keeps the default sizes, the
+    // smallest the app draws: its bars and touch targets are made at them.
     [3.5, false, 2, 34, 120],
     [0.85, true, 1, 17, 60],
     [0.85, false, 1, 17, 60],

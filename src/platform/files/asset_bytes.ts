@@ -4,7 +4,7 @@ import { File } from 'expo-file-system';
 
 // The packaged files that the phone's package holds as assets beside the bundle.
 const ASSET_FILES: Readonly<Record<string, () => number>> = {
-  'assets/ca/lets-encrypt-r3.pem': () => require('../../assets/ca/lets-encrypt-r3.pem'),
+  'assets/ca/lets-encrypt-r3.pem': () => require('../../../assets/ca/lets-encrypt-r3.pem'),
 };
 
 /** The bytes of the packaged asset `key`, or undefined when the package holds no such asset. */

@@ -6,7 +6,7 @@ import { NamedError } from '@/utils/named_error';
 // reaches the bundle as text (see tools/metro) so that the app itself parses it; the
 // certificate is an asset of the phone's package (asset_bytes.ts).
 const TEXT_FILES: Readonly<Record<string, () => unknown>> = {
-  'assets/config/env.json': () => require('../../assets/config/env.json'),
+  'assets/config/env.json': () => require('../../../assets/config/env.json'),
 };
 
 export class PackagedFileMissingError extends NamedError {

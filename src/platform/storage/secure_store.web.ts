@@ -24,7 +24,7 @@
 
 import { decodeUtf16Le, encodeUtf16Le } from '@/utils/text/utf16';
 import { decodeUtf8 } from '@/utils/text/utf8';
-import { inTransaction, request } from '@/platform/secure_store_database';
+import { inTransaction, request } from '@/platform/storage/secure_store_database';
 
 const KEY_ID = 'aes-gcm-256';
 // Each try loses only to another write that changed the key meanwhile.

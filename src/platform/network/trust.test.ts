@@ -3,7 +3,7 @@ import { setPackagedFile } from '@test/fakes/packaged_files';
 import { CA_FILE_CASES } from '@test/fixtures/ca_file_cases';
 import { PEM_FILES } from '@test/fixtures/pem_files';
 
-jest.mock('./packaged_files', () => require('@test/fakes/packaged_files'));
+jest.mock('@/platform/files/packaged_files', () => require('@test/fakes/packaged_files'));
 
 const KEY = 'assets/ca/lets-encrypt-r3.pem';
 

@@ -4,7 +4,9 @@ import { STORE_TEXTS } from '@test/fixtures/store_texts';
 import * as database from '@test/fakes/secure_store_database';
 import { prepareSecureStore, readSecureItem, writeSecureItem } from './secure_store.web';
 
-jest.mock('@/platform/secure_store_database', () => require('@test/fakes/secure_store_database'));
+jest.mock('@/platform/storage/secure_store_database', () =>
+  require('@test/fakes/secure_store_database'),
+);
 
 beforeEach(() => resetDatabase());
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { PackagedFileMissingError, readPackagedFile } from './packaged_files';
 
-const root = join(__dirname, '..', '..');
+const root = join(__dirname, '..', '..', '..');
 
 describe('readPackagedFile', () => {
   it('gives the packaged configuration as its own bytes, not as a parsed module', async () => {
