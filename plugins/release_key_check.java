@@ -1,7 +1,7 @@
 // The check that a release is signed with the project's own key, run by the release tasks of
 // android/app/build.gradle (plugins/with_release_signing.js) as `java release_key_check.java`.
 // It reads what it checks from the environment, so that no password shows in a process list,
-// and prints one line and exits with 1 when it refuses:
+// and prints one line and exits with 1 when it refuses, whatever the failure:
 //
 //   PORTAL_UPLOAD_STORE_FILE, PORTAL_UPLOAD_STORE_PASSWORD, PORTAL_UPLOAD_KEY_ALIAS,
 //   PORTAL_UPLOAD_KEY_PASSWORD  the signing values (absent when not set)
@@ -16,19 +16,34 @@ import java.io.IOException;
 import java.security.GeneralSecurityException;
 import java.security.KeyStore;
 import java.security.MessageDigest;
+import java.security.PublicKey;
 import java.security.UnrecoverableKeyException;
 import java.security.cert.Certificate;
+import java.security.cert.X509Certificate;
+import java.security.interfaces.ECKey;
+import java.security.interfaces.RSAKey;
+import java.time.Instant;
+import java.time.ZoneOffset;
+import java.time.ZonedDateTime;
+import java.time.format.DateTimeFormatter;
 import java.util.ArrayList;
 import java.util.HexFormat;
 import java.util.List;
+import java.util.Locale;
 import java.util.Map;
 
 // Not public, so that javac takes it from a file of any name (as the source launcher does).
 class ReleaseKeyCheck {
-  // The certificate of the debug keystore that React Native's and Expo's templates ship, and so
-  // anyone holds: an app signed with it can be "updated" by anyone, its data and all.
-  static final String PUBLIC_DEBUG_SHA256 =
-      "FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C";
+  // The public key of the debug keystore that React Native's and Expo's templates ship, and so
+  // anyone holds: an app signed with it can be "updated" by anyone, its data and all. Its key,
+  // not its certificate: the same key under a new certificate (keytool -selfcert) signs as well.
+  // The SHA-256 of its SubjectPublicKeyInfo.
+  static final String PUBLIC_DEBUG_KEY_SHA256 =
+      "06:10:4A:A0:B2:8F:AC:28:6B:AE:06:B0:83:13:AC:69:C3:7C:35:A6:46:28:53:DB:32:D2:EC:5F:A7:B1:ED:0E";
+  // Google Play's rule for a new app's signing key: valid until at least this day.
+  static final Instant PLAY_VALID_UNTIL = Instant.parse("2033-10-22T00:00:00Z");
+  static final int MIN_RSA_BITS = 2048;
+  static final int MIN_EC_BITS = 256;
   // The debug keystore's own store password and alias, as the templates make it.
   static final String DEBUG_PASSWORD = "android";
   static final String DEBUG_ALIAS = "androiddebugkey";
@@ -39,7 +54,13 @@ class ReleaseKeyCheck {
   static final String KEY_PASSWORD = "PORTAL_UPLOAD_KEY_PASSWORD";
 
   public static void main(String[] args) {
-    String refusal = refusal(System.getenv());
+    String refusal;
+    try {
+      refusal = refusal(System.getenv());
+    } catch (RuntimeException unexpected) {
+      // Still one line: a release build stops with a reason, not a stack trace.
+      refusal = "the check failed on " + unexpected;
+    }
     if (refusal != null) {
       System.err.println("Release signing refused: " + refusal);
       System.exit(1);
@@ -81,17 +102,91 @@ class ReleaseKeyCheck {
               + " is inside the project's folder, where a checkout or a build's upload carries it:"
               + " keep the release key outside");
     }
-    String fingerprint =
-        fingerprintOf(store, env.get(STORE_PASSWORD), env.get(KEY_ALIAS), env.get(KEY_PASSWORD));
-    if (fingerprint.equals(PUBLIC_DEBUG_SHA256) || fingerprint.equals(debugFingerprint(env))) {
+    String alias = env.get(KEY_ALIAS);
+    X509Certificate certificate =
+        certificateOf(store, env.get(STORE_PASSWORD), alias, env.get(KEY_PASSWORD));
+    String key = keyDigest(certificate);
+    if (key.equals(PUBLIC_DEBUG_KEY_SHA256)) {
       throw new Refused(
-          store + " holds the public debug certificate (SHA-256 " + fingerprint + "), which anyone can sign with");
+          store + " holds the public debug key (SubjectPublicKeyInfo SHA-256 " + key
+              + "), under whatever certificate: anyone can sign with it");
+    }
+    if (key.equals(debugKeyDigest(env))) {
+      throw new Refused(
+          store + " holds the key of the debug keystore " + env.get("PORTAL_DEBUG_KEYSTORE")
+              + " (SubjectPublicKeyInfo SHA-256 " + key + "), which debug builds sign with");
+    }
+    List<String> unfit = new ArrayList<>(keyProblems(certificate.getPublicKey()));
+    unfit.addAll(certificateProblems(certificate, Instant.now()));
+    if (!unfit.isEmpty()) {
+      throw new Refused("the key \"" + alias + "\" in " + store + " " + String.join("; ", unfit));
     }
   }
 
-  /** The SHA-256 of the certificate of the key named `alias`, once the key opens. */
-  static String fingerprintOf(File store, String storePassword, String alias, String keyPassword)
-      throws Refused {
+  /** What makes the key too weak to sign releases for years; empty when nothing does. */
+  static List<String> keyProblems(PublicKey key) {
+    String algorithm = key.getAlgorithm();
+    if (algorithm.equals("RSA") && key instanceof RSAKey rsa) {
+      int bits = rsa.getModulus().bitLength();
+      return bits >= MIN_RSA_BITS
+          ? List.of()
+          : List.of("is RSA of " + bits + " bits, under the " + MIN_RSA_BITS + " a release key needs");
+    }
+    if (algorithm.equals("EC") && key instanceof ECKey ec) {
+      int bits = ec.getParams().getOrder().bitLength();
+      return bits >= MIN_EC_BITS
+          ? List.of()
+          : List.of("is EC of " + bits + " bits, under the " + MIN_EC_BITS + " a release key needs");
+    }
+    if (algorithm.equals("DSA")) {
+      return List.of(
+          "is DSA, which is no longer approved for signatures (FIPS 186-5): use RSA of "
+              + MIN_RSA_BITS + " bits or more, or EC P-256 or larger");
+    }
+    return List.of("is " + algorithm + ", which Android's APK signing does not take");
+  }
+
+  /** What makes the key's certificate unfit for a release at `now`; empty when nothing does. */
+  static List<String> certificateProblems(X509Certificate certificate, Instant now) {
+    List<String> problems = new ArrayList<>();
+    String signature = certificate.getSigAlgName();
+    String digest = signature.toUpperCase(Locale.ROOT);
+    if (digest.startsWith("SHA1") || digest.startsWith("MD5") || digest.startsWith("MD2")) {
+      problems.add("has a certificate signed with " + signature + ", a digest that collisions have broken");
+    }
+    Instant notBefore = certificate.getNotBefore().toInstant();
+    Instant notAfter = certificate.getNotAfter().toInstant();
+    if (now.isBefore(notBefore)) {
+      problems.add("has a certificate not valid before " + day(notBefore));
+    } else if (now.isAfter(notAfter)) {
+      problems.add("has a certificate that expired on " + day(notAfter));
+    }
+    if (notAfter.isBefore(PLAY_VALID_UNTIL)) {
+      problems.add(
+          "has a certificate that ends on " + day(notAfter)
+              + ", before 22 October 2033, the least that Google Play asks of a new app's key");
+    }
+    return problems;
+  }
+
+  static String day(Instant instant) {
+    return DateTimeFormatter.ISO_LOCAL_DATE.format(ZonedDateTime.ofInstant(instant, ZoneOffset.UTC));
+  }
+
+  /** The SHA-256 of the certificate's public key, its SubjectPublicKeyInfo as DER. */
+  static String keyDigest(X509Certificate certificate) throws Refused {
+    try {
+      byte[] digest =
+          MessageDigest.getInstance("SHA-256").digest(certificate.getPublicKey().getEncoded());
+      return HexFormat.ofDelimiter(":").withUpperCase().formatHex(digest);
+    } catch (GeneralSecurityException error) {
+      throw new Refused("no SHA-256 here: " + error.getMessage());
+    }
+  }
+
+  /** The certificate of the private key named `alias`, once the store and the key open. */
+  static X509Certificate certificateOf(
+      File store, String storePassword, String alias, String keyPassword) throws Refused {
     KeyStore keys;
     try {
       keys = KeyStore.getInstance(store, storePassword.toCharArray());
@@ -100,10 +195,17 @@ class ReleaseKeyCheck {
     }
     try {
       if (!keys.isKeyEntry(alias)) throw new Refused(store + " has no key named \"" + alias + "\"");
+      if (!keys.entryInstanceOf(alias, KeyStore.PrivateKeyEntry.class)) {
+        throw new Refused(
+            "\"" + alias + "\" in " + store
+                + " is a secret key, not a private key with its certificate: it cannot sign an app");
+      }
       keys.getKey(alias, keyPassword.toCharArray());
       Certificate certificate = keys.getCertificate(alias);
-      byte[] digest = MessageDigest.getInstance("SHA-256").digest(certificate.getEncoded());
-      return HexFormat.ofDelimiter(":").withUpperCase().formatHex(digest);
+      if (!(certificate instanceof X509Certificate x509)) {
+        throw new Refused("\"" + alias + "\" in " + store + " has no X.509 certificate");
+      }
+      return x509;
     } catch (UnrecoverableKeyException error) {
       throw new Refused(KEY_PASSWORD + " does not open the key \"" + alias + "\" in " + store);
     } catch (GeneralSecurityException error) {
@@ -111,12 +213,12 @@ class ReleaseKeyCheck {
     }
   }
 
-  /** The certificate's fingerprint of the debug keystore the project's debug builds use. */
-  static String debugFingerprint(Map<String, String> env) {
+  /** The key's digest of the debug keystore the project's debug builds use. */
+  static String debugKeyDigest(Map<String, String> env) {
     String path = env.get("PORTAL_DEBUG_KEYSTORE");
     if (path == null || !new File(path).isFile()) return null;
     try {
-      return fingerprintOf(new File(path), DEBUG_PASSWORD, DEBUG_ALIAS, DEBUG_PASSWORD);
+      return keyDigest(certificateOf(new File(path), DEBUG_PASSWORD, DEBUG_ALIAS, DEBUG_PASSWORD));
     } catch (Refused unreadable) {
       return null;
     }

@@ -362,14 +362,64 @@ describe('prebuild of a throwaway copy', () => {
     expect(gradle).toContain(
       'findProperty(name) != null ? findProperty(name) : System.getenv(name)',
     );
-    // Before a release task, the check (plugins/with_release_signing.test.ts) has its say.
-    const check = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
-    expect(check).toMatch(/task\.name ==~ \/\(assemble\|bundle\|package\|install\)Release\//);
+    // Before any task that signs or packages a release, the check
+    // (plugins/with_release_signing.test.ts) has its say. Such tasks are known by their types,
+    // whatever the command calls them: an APK's packaging, a bundle's and its signing, APKs
+    // made from a bundle, an install, the signing config's validation.
+    const check = gradle.slice(gradle.indexOf('// The tasks that sign or package a release'));
+    for (const type of [
+      'tasks.PackageAndroidArtifact',
+      'internal.tasks.PackageBundleTask',
+      'internal.tasks.FinalizeBundleTask',
+      'internal.tasks.BundleToApkTask',
+      'internal.tasks.BundleToStandaloneApkTask',
+      'internal.tasks.InstallVariantTask',
+      'internal.tasks.ValidateSigningTask',
+    ]) {
+      expect(check).toContain(`'com.android.build.gradle.${type}'`);
+    }
+    expect(check).toContain("task.hasProperty('signingConfigData')");
+    expect(check).toContain("type.signingConfig?.name == 'release'");
     expect(check).toContain("rootProject.file('../plugins/release_key_check.java').path");
     expect(check).toContain(
       "environment.put('PORTAL_DEBUG_KEYSTORE', file('debug.keystore').path)",
     );
     expect(check).toMatch(/if \(run\.waitFor\(\) != 0\) throw new GradleException\(said/);
+  });
+
+  it('leaves out what the template carries for other apps: JitPack, GIF and WebP, reanimated', () => {
+    const gradle = fs.readFileSync(path.join(android, 'build.gradle'), 'utf8');
+    expect(gradle).not.toMatch(/jitpack/i);
+    expect(gradle).toMatch(/repositories \{\s+google\(\)\s+mavenCentral\(\)\s+\}/);
+    const properties = fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8');
+    for (const name of ['expo.gif.enabled', 'expo.webp.enabled', 'expo.webp.animated']) {
+      expect(properties.match(new RegExp(`^${name.replace(/\./g, '\\.')}=(.*)$`, 'gm'))).toEqual([
+        `${name}=false`,
+      ]);
+    }
+    const rules = fs.readFileSync(path.join(android, 'app/proguard-rules.pro'), 'utf8');
+    expect(rules).not.toMatch(/reanimated|^-keep/im);
+  });
+
+  it('keeps Back on the path that reaches BackHandler on every Android version', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(android, 'app/src/main/AndroidManifest.xml'),
+    );
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:enableOnBackInvokedCallback']).toBe('false');
+  });
+
+  it("compiles against platform 37 and targets 36, from React Native's own catalog", () => {
+    // The prebuilt project names no platform: the Gradle plugin takes React Native's.
+    const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/^\s*compileSdk rootProject\.ext\.compileSdkVersion$/m);
+    expect(gradle).toMatch(/^\s*targetSdkVersion rootProject\.ext\.targetSdkVersion$/m);
+    const catalog = fs.readFileSync(
+      require.resolve('react-native/gradle/libs.versions.toml'),
+      'utf8',
+    );
+    expect(/^compileSdk = "(\d+)"$/m.exec(catalog)?.[1]).toBe('37');
+    expect(/^targetSdk = "(\d+)"$/m.exec(catalog)?.[1]).toBe('36');
   });
 
   it.each<[string, (text: string) => string | Promise<string>, RegExp]>([

@@ -3,10 +3,11 @@
 // every Expo template ships: whoever holds that one could sign an "update" that Android hands
 // the installed app's data, its secure store included. The keystore and its passwords stay
 // out of the repository: Gradle reads them from its properties (~/.gradle/gradle.properties,
-// or -P) or from the environment. Before a release task runs, plugins/release_key_check.java
-// refuses, in one line, values that are missing, an empty password, a keystore inside the
-// project's folder, and a key whose certificate is the public debug one (by its SHA-256).
-// Debug builds keep the debug key. On EAS Build with the credentials EAS manages, its own
+// or -P) or from the environment. Before any task that signs or packages a release runs,
+// plugins/release_key_check.java refuses, in one line, values that are missing, an empty
+// password, a keystore inside the project's folder, the public debug key or the project's own
+// debug key under any certificate, a key too weak to sign for years, and a certificate that is
+// not valid now or not until 22 October 2033. Debug builds keep the debug key. On EAS Build with the credentials EAS manages, its own
 // script signs with the keystore it wrote into the build's folder: that one file may stand
 // inside the project, and the rest of the check still holds.
 const { withAppBuildGradle } = require('expo/config-plugins');
@@ -51,9 +52,52 @@ def portalEasKeystore = {
     return keystorePath ? new File(workingDir).toPath().resolve(keystorePath.toString()).toString() : null
 }
 
+// The tasks that sign or package a release, by what they do rather than by one pattern of
+// names, which vary with the command and AGP's version (packageRelease, signReleaseBundle,
+// packageReleaseBundle, packageReleaseUniversalApk, makeApkFromBundleForRelease…): AGP's
+// types of task that write or sign an APK or a bundle, or install one, and any task that
+// AGP hands a signing config's data, for a variant whose build type signs with the release
+// config; and, should AGP rename its types, the names of its commands.
+def portalReleaseTaskTypes = [
+    'com.android.build.gradle.tasks.PackageAndroidArtifact',
+    'com.android.build.gradle.internal.tasks.PackageBundleTask',
+    'com.android.build.gradle.internal.tasks.FinalizeBundleTask',
+    'com.android.build.gradle.internal.tasks.BundleToApkTask',
+    'com.android.build.gradle.internal.tasks.BundleToStandaloneApkTask',
+    'com.android.build.gradle.internal.tasks.InstallVariantTask',
+    'com.android.build.gradle.internal.tasks.ValidateSigningTask',
+]
+def portalIsOfType = { task ->
+    // By name, up the classes: Gradle decorates each, and the build script may not see AGP's own.
+    for (def type = task.getClass(); type != null; type = type.superclass) {
+        if (portalReleaseTaskTypes.contains(type.name)) return true
+    }
+    return false
+}
+def portalVariantOf = { task ->
+    if (!task.hasProperty('variantName')) return null
+    def name = task.variantName
+    return name instanceof org.gradle.api.provider.Provider ? name.getOrNull() : name
+}
+def portalSignsOrPackagesRelease = { task, buildTypes ->
+    if (task.project != project) return false
+    def variant = portalVariantOf(task)?.toString()
+    def ofRelease = variant != null && buildTypes.any { type ->
+        variant == type || variant.endsWith(type.capitalize())
+    }
+    if (ofRelease && (portalIsOfType(task) || task.hasProperty('signingConfigData'))) return true
+    return buildTypes.any { type ->
+        def name = type.capitalize()
+        task.name ==~ /(assemble|bundle|install|package|validateSigning)\${name}|package\${name}(Bundle|UniversalApk)|sign\${name}Bundle|(makeApkFromBundle|extractApks)For\${name}/
+    }
+}
+
 gradle.taskGraph.whenReady { graph ->
+    def releaseBuildTypes = android.buildTypes.findAll { type ->
+        type.signingConfig?.name == 'release'
+    }*.name
     def releaseTask = graph.allTasks.any { task ->
-        task.project == project && task.name ==~ /(assemble|bundle|package|install)Release/
+        portalSignsOrPackagesRelease(task, releaseBuildTypes)
     }
     if (!releaseTask) return
     def check = new ProcessBuilder(

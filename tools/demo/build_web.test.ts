@@ -34,29 +34,54 @@ describe('npm run build:web', () => {
     return file;
   };
 
-  it.each<[string, Record<string, string>, string]>([
+  // A release unless APP_RELEASE=0 says otherwise: the last column is what it prints first.
+  it.each<[string, Record<string, string>, string, string | undefined]>([
     [
       'a release of the development file',
       { APP_RELEASE: '1' },
       `Release build refused: assets/config/env.json has APP_API_URL "${LOCAL_API_URL}", which is not https`,
+      undefined,
+    ],
+    [
+      'a build without APP_RELEASE whose API is a private http address',
+      { APP_ENV_FILE: env('http://10.0.0.5:8787/api') },
+      'has APP_API_URL "http://10.0.0.5:8787/api", which is not https',
+      undefined,
+    ],
+    [
+      'a build without APP_RELEASE of the development file',
+      {},
+      `Release build refused: assets/config/env.json has APP_API_URL "${LOCAL_API_URL}", which is not https`,
+      undefined,
+    ],
+    [
+      'an APP_RELEASE that says neither',
+      { APP_RELEASE: 'yes' },
+      'Release build refused: APP_RELEASE is "yes": set it to 1 or true, or to 0 or false',
+      undefined,
     ],
     [
       'a release whose URL holds a password',
       { APP_RELEASE: 'true', APP_ENV_FILE: env('https://budi:rahasia@portal.example.org/api') },
       'has APP_API_URL "https://budi:rahasia@portal.example.org/api", which holds a user name or password',
+      undefined,
     ],
     [
-      'any build whose API host is an IPv6 literal',
-      { APP_ENV_FILE: env('http://[::1]:8787/api') },
+      'a build that opts out of the release check, whose API host is an IPv6 literal',
+      { APP_RELEASE: '0', APP_ENV_FILE: env('http://[::1]:8787/api') },
       'whose host is an IPv6 literal, which a Content-Security-Policy cannot name; use a host name',
+      'Release check skipped (APP_RELEASE=0): this build is not for a deployment.',
     ],
   ])(
     'refuses %s with one line',
-    (_case, settings, line) => {
+    (_case, settings, line, said) => {
       const output = path.join(dir, 'dist');
       const result = buildWeb(projectRoot, output, settings);
       expect(result.status).toBe(1);
       expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(line)]);
+      const first = result.stdout.split('\n')[0];
+      if (said === undefined) expect(first).toMatch(/^Building the web app with /);
+      else expect(first).toBe(said);
       expect(fs.existsSync(output)).toBe(false);
     },
     60_000,
@@ -76,7 +101,10 @@ describe('npm run build:web', () => {
       try {
         fs.writeFileSync(path.join(copy, 'assets/ca/lets-encrypt-r3.pem'), await content());
         const output = path.join(copy, 'dist');
-        const result = buildWeb(copy, output, {});
+        // A deployment's build, which passes the release check and then meets the file.
+        const result = buildWeb(copy, output, {
+          APP_ENV_FILE: 'assets/config/env.production.json',
+        });
         expect(result.status).toBe(1);
         expect(result.stderr.trim().split('\n')).toEqual([
           expect.stringMatching(/^assets\/ca\/lets-encrypt-r3\.pem: certificate 1 \(line 1\): /),

@@ -94,11 +94,12 @@ function get(
   });
 }
 
-// What the HTTP client would never send: the request's bytes as they are.
+// What the HTTP client would never send: the request's bytes as they are. The socket stays
+// open for the reply, which closes it: Node drops what a half-closed request still awaits.
 function raw(bytes: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const { port } = new URL(server.origin);
-    const socket = connect(Number(port), '127.0.0.1', () => socket.end(bytes));
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(bytes));
     let text = '';
     socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
     socket.on('end', () => resolve(text));
@@ -149,15 +150,19 @@ describe('the policy and the safety headers on every reply', () => {
     expect(reply.headers).toMatchObject(SAFETY);
   });
 
-  // Node answers these before any handler runs.
+  // Node answers the last two before any handler runs. It answers a request of HTTP/0.9 in
+  // HTTP/1.1, headers and all, where nginx sends the page alone.
   it.each([
-    ['a malformed request line', 'GET /a b c HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    ['a request without Host', 400, 'GET / HTTP/1.1\r\n\r\n'],
+    ['a request without Host for a file', 400, `GET /assets/app-${HASH}.js HTTP/1.1\r\n\r\n`],
+    ['a request of HTTP/0.9', 200, 'GET /\r\n\r\n'],
+    ['a malformed request line', 400, 'GET /a b c HTTP/1.1\r\nHost: x\r\n\r\n'],
     [
       'headers past their limit',
-      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
       431,
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
     ],
-  ])('%s: %i', async (_case, bytes, status) => {
+  ])('%s: %i', async (_case, status, bytes) => {
     const reply = await raw(bytes);
     expect(reply).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     for (const [name, value] of Object.entries(SAFETY)) {

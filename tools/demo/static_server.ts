@@ -68,7 +68,8 @@ export interface StaticServer {
  * coding; content-hashed files may be cached for a year, everything else is asked for again,
  * with its ETag, and answered 304 when unchanged. GET and HEAD only. Until `ready` (the
  * build, compressed files and all) every request is answered 503. Every reply, errors
- * included, carries the page's policy and the safety headers.
+ * included (a request without Host, one that does not parse), carries the page's policy and the
+ * safety headers.
  */
 export function startStaticServer(options: {
   root: string;
@@ -77,7 +78,8 @@ export function startStaticServer(options: {
   ready?: PromiseLike<unknown>;
 }): Promise<StaticServer> {
   const site = new Site(options.root, options.ready);
-  const server = createServer((request, response) => {
+  // Node would answer a request without Host with a bare 400 of its own: the handler does.
+  const server = createServer({ requireHostHeader: false }, (request, response) => {
     void serve(site, request, response).catch(() => {
       if (!response.headersSent) response.writeHead(500, site.headers());
       response.end();
@@ -132,6 +134,13 @@ class Site {
 
 async function serve(site: Site, request: IncomingMessage, response: ServerResponse) {
   const current = await site.current();
+  // HTTP/1.1 asks every request to name its host (RFC 9112, 3.2).
+  if (request.httpVersion === '1.1' && request.headers.host === undefined) {
+    sendText(site, response, 400, 'Bad request: the request names no Host.', {
+      Connection: 'close',
+    });
+    return;
+  }
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     sendText(site, response, 405, 'Method not allowed.', { Allow: 'GET, HEAD' });
     return;

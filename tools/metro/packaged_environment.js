@@ -91,17 +91,22 @@ const LOCAL_NETWORK_V4 = blockList('ipv4', [
   ['100.64.0.0', 10],
   ['169.254.0.0', 16],
 ]);
+// NAT64's local-use prefix (RFC 8215) is a translator's own network's, as a campus runs one.
 const LOCAL_NETWORK_V6 = blockList('ipv6', [
   ['fc00::', 7],
   ['fe80::', 10],
+  ['64:ff9b:1::', 48],
 ]);
 
 // Addresses that name no portal anywhere (RFC 6890 and its successors): protocol
-// assignments, documentation, benchmarking, multicast, the reserved block and broadcast, the
-// abandoned site-local range.
+// assignments (IPv6's 2001::/23 holds Teredo, benchmarking and ORCHID), documentation,
+// benchmarking, multicast, the reserved block and broadcast, the abandoned site-local range,
+// 6to4's relay anycast (RFC 7526), the discard-only prefix (RFC 6666) and segment routing's
+// identifiers (RFC 9602).
 const SPECIAL_USE_V4 = blockList('ipv4', [
   ['192.0.0.0', 24],
   ['192.0.2.0', 24],
+  ['192.88.99.0', 24],
   ['198.18.0.0', 15],
   ['198.51.100.0', 24],
   ['203.0.113.0', 24],
@@ -112,11 +117,24 @@ const SPECIAL_USE_V6 = blockList('ipv6', [
   ['fec0::', 10],
   ['ff00::', 8],
   ['2001:db8::', 32],
+  ['2001::', 23],
+  ['100::', 64],
+  ['5f00::', 16],
 ]);
 
-// Names that no public DNS answers (RFC 6761, 6762, 8375), or answers with nothing of ours;
-// .local, and .internal of ICANN's private use, are a local network's (above).
-const SPECIAL_USE_DOMAINS = ['test', 'example', 'invalid', 'localdomain', 'arpa'];
+// Names that no public DNS answers (RFC 6761, 8375, 7686, 9476), or answers with nothing of
+// ours; .local is multicast DNS's (RFC 6762), which a phone does not ask for an app's request
+// even on a campus. .internal, ICANN's private use, is a local network's (below).
+const SPECIAL_USE_DOMAINS = [
+  'test',
+  'example',
+  'invalid',
+  'localdomain',
+  'arpa',
+  'local',
+  'onion',
+  'alt',
+];
 
 const LOOPBACK = 'which names a loopback host';
 const LOCAL_NETWORK = `which names a local-network host (set ${CAMPUS_NETWORK}=1 to ship one for a campus network)`;
@@ -154,30 +172,39 @@ function ipv4Problem(address, campusNetwork) {
 }
 
 /**
+ * The IPv4 address that the IPv6 address of `groups` carries, if any: `mapped` for
+ * ::ffff:a.b.c.d, which the phone's own stack sends as IPv4 to that address; otherwise one
+ * that a translator or a tunnel would have to reach: IPv4-compatible (::a.b.c.d, deprecated),
+ * IPv4-translated (::ffff:0:a.b.c.d), NAT64's well-known prefix and 6to4.
+ * @param {number[]} groups
+ * @returns {{ address: string; mapped: boolean } | undefined}
+ */
+function carriedIpv4(groups) {
+  const zeros = (/** @type {number[]} */ list) => list.every((group) => group === 0);
+  const [g0 = 0, g1 = 0, g2 = 0, , g4 = 0, g5 = 0, g6 = 0, g7 = 0] = groups;
+  const last = { address: ipv4Of(g6, g7), mapped: false };
+  if (zeros(groups.slice(0, 5)) && g5 === 0xffff) return { ...last, mapped: true };
+  if (zeros(groups.slice(0, 6))) return last;
+  if (zeros(groups.slice(0, 4)) && g4 === 0xffff && g5 === 0) return last;
+  if (g0 === 0x64 && g1 === 0xff9b && zeros(groups.slice(2, 6))) return last;
+  if (g0 === 0x2002) return { address: ipv4Of(g1, g2), mapped: false };
+  return undefined;
+}
+
+/**
  * Why a release cannot reach the IPv6 address `address`, or undefined. One that carries an
- * IPv4 address stands for it: mapped (::ffff:a.b.c.d) as that address, and through NAT64's
- * well-known prefix or 6to4 only when that address is public, as those forms require.
+ * IPv4 address stands for it: mapped as that address, the other forms only when that address
+ * is public, as a translator or tunnel requires.
  * @param {string} address
  * @param {boolean} campusNetwork
  */
 function ipv6Problem(address, campusNetwork) {
-  const groups = ipv6Groups(address);
-  const zeros = (/** @type {number[]} */ list) => list.every((group) => group === 0);
-  const [g0 = 0, g1 = 0, g2 = 0] = groups;
-  const [g6 = 0, g7 = 0] = groups.slice(6);
-  if (zeros(groups.slice(0, 5)) && groups[5] === 0xffff) {
-    return ipv4Problem(ipv4Of(g6, g7), campusNetwork);
-  }
-  const embedded =
-    g0 === 0x64 && g1 === 0xff9b && zeros(groups.slice(2, 6))
-      ? ipv4Of(g6, g7)
-      : g0 === 0x2002
-        ? ipv4Of(g1, g2)
-        : undefined;
-  if (embedded !== undefined) {
-    return ipv4Problem(embedded, false) === undefined ? undefined : SPECIAL_USE_ADDRESS;
-  }
   if (LOOPBACK_V6.check(address, 'ipv6')) return LOOPBACK;
+  const carried = carriedIpv4(ipv6Groups(address));
+  if (carried?.mapped) return ipv4Problem(carried.address, campusNetwork);
+  if (carried !== undefined) {
+    return ipv4Problem(carried.address, false) === undefined ? undefined : SPECIAL_USE_ADDRESS;
+  }
   if (SPECIAL_USE_V6.check(address, 'ipv6')) return SPECIAL_USE_ADDRESS;
   if (!campusNetwork && LOCAL_NETWORK_V6.check(address, 'ipv6')) return LOCAL_NETWORK;
   return undefined;
@@ -196,8 +223,21 @@ function nameProblem(name, campusNetwork) {
     (domain) => name === domain || name.endsWith(`.${domain}`),
   );
   if (special !== undefined) return `which names a special-use domain (.${special})`;
-  if (!campusNetwork && /(^|\.)(local|internal)$/.test(name)) return LOCAL_NETWORK;
+  // No public name has one label; one that a network's search domain completes works there alone.
+  if (!name.includes('.')) return 'which names a single-label host';
+  if (!campusNetwork && /(^|\.)internal$/.test(name)) return LOCAL_NETWORK;
   return undefined;
+}
+
+/**
+ * The path of `apiUrl` as written, before the parser resolves dot segments and drops a lone
+ * "/": what follows the authority. A backslash separates segments as "/" does in https URLs.
+ * @param {string} apiUrl a URL without a query or fragment
+ */
+function rawPath(apiUrl) {
+  const afterScheme = apiUrl.slice(apiUrl.indexOf(':') + 1).replace(/^[/\\]*/, '');
+  const start = afterScheme.search(/[/\\]/);
+  return start === -1 ? '' : afterScheme.slice(start);
 }
 
 /**
@@ -211,6 +251,13 @@ function releaseUrlProblem(apiUrl, options = {}) {
   // Before parsing: the parser drops some of them and keeps others, and the app appends its
   // paths to the text as it stands.
   if (/[\p{Cc}\p{White_Space}]/u.test(apiUrl)) return 'which holds a space or a control character';
+  // Invisible in an editor and a review; the parser drops some from a host name and escapes
+  // them in a path (…/api\u200b sends every sign-in to /api%E2%80%8B/auth/login).
+  const format = /\p{Cf}/u.exec(apiUrl)?.[0];
+  if (format !== undefined) {
+    const code = format.codePointAt(0)?.toString(16).toUpperCase().padStart(4, '0');
+    return `which holds an invisible format character (U+${code})`;
+  }
   let url;
   try {
     url = new URL(apiUrl);
@@ -223,6 +270,13 @@ function releaseUrlProblem(apiUrl, options = {}) {
   // The app appends its paths as text: they would land inside the query or the fragment.
   if (apiUrl.includes('?')) return 'which has a query';
   if (apiUrl.includes('#')) return 'which has a fragment';
+  const path = rawPath(apiUrl);
+  // The app appends "/auth/login": a final "/" doubles it, and a dot segment, which the HTTP
+  // client resolves, moves the endpoints elsewhere on the server.
+  if (/[/\\]$/.test(path)) return 'which ends in "/"';
+  if (path.split(/[/\\]/).some((segment) => /^(\.|%2e){1,2}$/i.test(segment))) {
+    return 'which has a dot segment ("." or "..") in its path';
+  }
   if (url.port === '0') return 'which names port 0';
   const campusNetwork = options.campusNetwork === true;
   const host = url.hostname.toLowerCase();

@@ -76,6 +76,17 @@ const RELEASE_URLS: [string, string | undefined, string | undefined][] = [
   // A public address carried by NAT64's prefix or by 6to4 is as public as the address.
   ['https://[64:ff9b::808:808]/api', undefined, undefined],
   ['https://[2002:808:808::1]/api', undefined, undefined],
+  ['https://[::ffff:0:808:808]/api', undefined, undefined],
+  // Beside the protocol assignments, discard-only and segment routing's ranges: public.
+  ['https://[2001:200::1]/api', undefined, undefined],
+  ['https://[100:0:0:1::1]/api', undefined, undefined],
+  ['https://[5eff::1]/api', undefined, undefined],
+  ['https://[5f01::1]/api', undefined, undefined],
+  ['https://[64:ff9b:2::1]/api', undefined, undefined],
+  ['https://192.88.100.1/api', undefined, undefined],
+  // Dots inside a segment are no dot segment.
+  ['https://portal.example.org/api.v1/...', undefined, undefined],
+  ['https://portal.example.org/.well/api', undefined, undefined],
   ...always('which is not https', [
     'http://portal.example.org/api',
     'ftp://portal.example.org/api',
@@ -114,6 +125,42 @@ const RELEASE_URLS: [string, string | undefined, string | undefined][] = [
     'https://portal.example.org/api\u2028',
     'https://portal.example.org/api\u3000',
   ]),
+  // Invisible: the parser drops some from a host name and escapes them in a path.
+  ...(
+    [
+      ['200B', 'https://portal.example.org/api\u200b'],
+      ['FEFF', '\ufeffhttps://portal.example.org/api'],
+      ['00AD', 'https://portal.exam\u00adple.org/api'],
+      ['202E', 'https://portal.example.org/\u202eipa'],
+      ['2060', 'https://portal.example.org/a\u2060pi'],
+      ['180E', 'https://portal.example.org/api\u180e'],
+      ['200D', 'https://portal\u200d.example.org/api'],
+    ] as const
+  ).flatMap(([code, url]) =>
+    always(`which holds an invisible format character (U+${code})`, [url]),
+  ),
+  ...always('which ends in "/"', [
+    'https://portal.example.org/api/',
+    'https://portal.example.org/',
+    'https://portal.example.org:8443/',
+    'https://portal.example.org/api\\',
+  ]),
+  ...always('which has a dot segment ("." or "..") in its path', [
+    'https://portal.example.org/api/..',
+    'https://portal.example.org/v1/../api',
+    'https://portal.example.org/./api',
+    'https://portal.example.org/api/.',
+    'https://portal.example.org/api/%2e%2E',
+    'https://portal.example.org/api/.%2e/x',
+    'https://portal.example.org/%2e/api',
+    'https://portal.example.org/v1\\..\\api',
+  ]),
+  ...always('which names a single-label host', [
+    'https://portal/api',
+    'https://PORTAL./api',
+    'https://portal:8443/api',
+    'https://kampus-portal/api',
+  ]),
   ...always('which names port 0', [
     'https://portal.example.org:0/api',
     'https://portal.example.org:00/api',
@@ -148,6 +195,7 @@ const RELEASE_URLS: [string, string | undefined, string | undefined][] = [
     'https://[::ffff:127.0.0.1]/api',
     'https://[::ffff:10.0.2.2]/api',
     'https://[::ffff:0.0.0.0]/api',
+    'https://[0::0:1]/api',
   ]),
   ...[
     'https://10.0.0.8/api',
@@ -163,9 +211,9 @@ const RELEASE_URLS: [string, string | undefined, string | undefined][] = [
     'https://[febf::1]/api',
     'https://[::ffff:192.168.1.20]/api',
     'https://[::ffff:100.64.0.1]/api',
-    'https://portal.local/api',
-    'https://PORTAL.LOCAL./api',
     'https://portal.kampus.internal/api',
+    'https://[64:ff9b:1::a00:5]/api',
+    'https://[64:ff9b:1:ffff::808:808]/api',
   ].map((url): [string, string, undefined] => [url, LOCAL_NETWORK, undefined]),
   ...always(SPECIAL_USE, [
     'https://192.0.0.8/api',
@@ -186,6 +234,18 @@ const RELEASE_URLS: [string, string | undefined, string | undefined][] = [
     'https://[ff02::1]/api',
     'https://[ff0e::101]/api',
     'https://[2001:db8::1]/api',
+    'https://[2001::1]/api',
+    'https://[2001:0:4136:e378:8000:63bf:3fff:fdd2]/api',
+    'https://[2001:1ff:ffff::1]/api',
+    'https://[2001:2::1]/api',
+    'https://[2001:10::1]/api',
+    'https://[2001:1f::1]/api',
+    'https://[100::1]/api',
+    'https://[100::ffff:ffff:ffff:ffff]/api',
+    'https://[5f00::1]/api',
+    'https://[5f00:ffff::1]/api',
+    'https://192.88.99.1/api',
+    'https://192.88.99.255/api',
     // NAT64 and 6to4 forms of an address that no public network routes, campus or not.
     'https://[64:ff9b::7f00:1]/api',
     'https://[64:ff9b::10.0.0.1]/api',
@@ -195,6 +255,17 @@ const RELEASE_URLS: [string, string | undefined, string | undefined][] = [
     'https://[2002:a00:1::]/api',
     'https://[2002:c0a8:114:1::1]/api',
     'https://[2002:a9fe:a01::1]/api',
+    // IPv4-compatible (deprecated) and IPv4-translated forms of a refused address.
+    'https://[::127.0.0.1]/api',
+    'https://[::7f00:1]/api',
+    'https://[::10.0.0.5]/api',
+    'https://[::0.0.0.2]/api',
+    'https://[::ffff:0:127.0.0.1]/api',
+    'https://[::ffff:0:192.168.1.20]/api',
+    'https://[::ffff:0:a00:5]/api',
+    'https://[::ffff:0:c058:6301]/api',
+    // An embedded address refused for its own range.
+    'https://[64:ff9b::192.88.99.1]/api',
   ]),
   ...(
     [
@@ -205,6 +276,11 @@ const RELEASE_URLS: [string, string | undefined, string | undefined][] = [
       ['localdomain', 'https://portal.localdomain/api'],
       ['arpa', 'https://portal.home.arpa/api'],
       ['arpa', 'https://1.0.0.10.in-addr.arpa/api'],
+      ['local', 'https://portal.local/api'],
+      ['local', 'https://PORTAL.LOCAL./api'],
+      ['local', 'https://local/api'],
+      ['onion', 'https://portalxyzexample.onion/api'],
+      ['alt', 'https://portal.kampus.alt/api'],
     ] as const
   ).flatMap(([domain, url]) => always(`which names a special-use domain (.${domain})`, [url])),
 ];
