@@ -56,7 +56,7 @@ function mainConfig(
   apiOrigin: string,
   snippet: string,
 ): string {
-  // The server block is the README's, but for its ports, the test's certificate and the 503.
+  // The server block is docs/deployment.md's, but for its ports, the test's certificate and the 503.
   const site = `root ${root};
         include ${snippet};
         location = ${UNAVAILABLE_PATH} {

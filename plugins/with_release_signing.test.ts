@@ -26,7 +26,7 @@ const LONG = ['-validity', '10000'];
 
 /**
  * A keystore with one key named `alias`: by default an EC P-256 key in a PKCS12 store, made as
- * README tells; `key` gives keytool's options for another.
+ * docs/android.md tells; `key` gives keytool's options for another.
  */
 function makeKeystore(
   file: string,

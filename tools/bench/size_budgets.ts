@@ -1,12 +1,13 @@
 // What the builds may weigh: each budget is the figure measured when it was set plus 5 %, so
 // that a change that makes a build heavier fails `npm test` and has to set the budget anew,
-// on purpose, here. The goals these figures are held against are in the README.
+// on purpose, here. The goals these figures are held against are in docs/performance.md.
 export const SIZE_BUDGETS = {
   /** Web JavaScript, all bundles, gzip -9; measured 219,708: the later pages and the sign-in's
    * data path in chunks of their own; the icons and fonts by URL; Paper's pieces from their
-   * own files; no Animated lists or image, one colour library with three colour models and one
-   * react-is (tools/metro/lean_bundle.js); exports as plain properties (tools/demo/web_build.ts);
-   * neither the packaged certificate nor its reader, which the build runs instead. */
+   * own files; no Animated lists or image, one colour library with three colour models
+   * (tools/metro/lean_bundle.js) and one react-is (package.json's overrides); exports as plain
+   * properties (tools/demo/web_build.ts); neither the packaged certificate nor its reader,
+   * which the build runs instead. */
   webJsGzip: 230_693,
   /** The part of it fetched before the login page is usable (the first page's chunk, and
    * whatever else it waits for); measured 200,494. */

@@ -1,6 +1,6 @@
-// The cold start of the app and of the floor as a small SVG bar chart for the README: a bar to
-// the median, a band over the middle half of the runs, a whisker from the lowest run to the
-// highest, and a dashed line where the app's target stands.
+// The cold start of the app and of the floor as a small SVG bar chart for docs/performance.md:
+// a bar to the median, a band over the middle half of the runs, a whisker from the lowest run to
+// the highest, and a dashed line where the app's target stands.
 import type { Spread } from './stats';
 
 export interface StartupChartInput {

@@ -23,7 +23,9 @@ async function run(): Promise<void> {
   }
   console.log(`Building the web app with ${envFile} into ${outputDir}…`);
   await exportWebBuild(outputDir, envFile, { env });
-  console.log(`Built: serve ${outputDir} over https (see the README, "Serving the web build").`);
+  console.log(
+    `Built: serve ${outputDir} over https (see docs/deployment.md, "Serving the web build").`,
+  );
 }
 
 run().catch((error: unknown) => {
