@@ -16,6 +16,7 @@ import {
   categoryLabel,
   LECTURES_CARD,
   SIGNED_IN,
+  signInMessage,
   STUDENT_CATEGORY,
   TITLES,
 } from '../test/fixtures/app_texts';
@@ -58,6 +59,37 @@ test('a student signs in, opens the drawer and KHS, and comes back to the drawer
   });
 });
 
+test('each outcome comes into the one polite status region, there and empty from the start; the latest at once', async () => {
+  await run.withFirefox({}, async (page) => {
+    const regions = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[role="status"]'), (region) => ({
+          live: region.getAttribute('aria-live'),
+          text: region.textContent,
+        })),
+      );
+    assert.deepEqual(await regions(), [{ live: 'polite', text: '' }]);
+    await byRole(page, 'textbox', 'Username').fill(DEWI.username);
+    await page.locator('input[type="password"]').fill('salah');
+    await byRole(page, 'combobox', 'Kategori').click();
+    await byRole(page, 'option', categoryLabel(DEWI)).click();
+    await byRole(page, 'button', 'Login').click();
+    const failed = signInMessage(401);
+    await page.locator(`::-p-text(${failed})`).wait();
+    assert.deepEqual(await regions(), [{ live: 'polite', text: failed }]);
+
+    await page.locator('input[type="password"]').fill(DEWI.password);
+    await byRole(page, 'button', 'Login').click();
+    await byRole(page, 'heading', TITLES.dashboard).wait();
+    // The failure, a second old, makes way for the success at once.
+    await page.waitForFunction(
+      (signedIn) => document.querySelector('[role="status"]')?.textContent === signedIn,
+      { timeout: 500, polling: 'raf' },
+      SIGNED_IN,
+    );
+  });
+});
+
 /** Each reachable control, and each surface named, shows an edge; axe-core finds nothing. */
 async function expectEdges(
   page: Page,
@@ -74,6 +106,34 @@ async function expectEdges(
   }
   assert.deepEqual(bare, [], `without an edge on ${state}`);
   assert.deepEqual(await axeViolations(page), [], `axe-core on ${state}`);
+}
+
+/**
+ * Waits until nothing on the page moves or fades for ten frames in a row: axe-core and the edge
+ * checks read colours, and a surface part way through its fade reads as too faint. A fixed wait
+ * was too short on a loaded machine.
+ */
+async function stillness(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const look = (): string =>
+          Array.from(document.querySelectorAll('body *'), (element) => {
+            const { x, y, width, height } = element.getBoundingClientRect();
+            return `${x},${y},${width},${height},${getComputedStyle(element).opacity}`;
+          }).join(';');
+        let last = '';
+        let still = 0;
+        const frame = (): void => {
+          const now = look();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
 const AXE_SOURCE = readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -136,7 +196,7 @@ for (const theme of ['light', 'dark'] as const) {
       const message = await page.locator(`::-p-text(${SIGNED_IN})`).waitHandle();
       await byRole(page, 'heading', TITLES.dashboard).wait();
       await page.waitForFunction(sealedEntryIv, { polling: 100 }, USER_ENTRY);
-      await new Promise((resolve) => setTimeout(resolve, 300)); // the message bar fades in
+      await stillness(page); // the message bar fades in
       await expectEdges(
         page,
         { 'the title bar': await handle(page, TITLE_BAR), 'the message bar': message },
@@ -148,7 +208,7 @@ for (const theme of ['light', 'dark'] as const) {
       await byRole(page, 'button', 'Buka menu navigasi').click();
       const drawer = await byRole(page, 'dialog', 'Menu navigasi').waitHandle();
       await byRole(page, 'button', 'KHS').wait();
-      await new Promise((resolve) => setTimeout(resolve, 400)); // the drawer slides in
+      await stillness(page); // the drawer slides in, the message bar may be going
       await expectEdges(page, { 'the drawer': drawer }, 'the lectures drawer');
     });
   });

@@ -92,6 +92,11 @@ export interface AppOptions {
   forcedColors?: 'light' | 'dark';
   /** The system's setting for less motion. */
   reducedMotion?: boolean;
+  /**
+   * The screen's safe-area insets (`env(safe-area-inset-*)`): where a phone's bars and
+   * cut-outs stand over a page drawn from edge to edge.
+   */
+  safeAreaInsets?: { top: number; right: number; bottom: number; left: number };
 }
 
 // WCAG 1.4.12: line height 1.5, paragraphs 2 apart, letters 0.12 and words 0.16 of the font size.
@@ -203,6 +208,7 @@ export async function startRun(serve: BuildServer = demoServer): Promise<E2eRun>
         await page.emulateMedia({ forcedColors: 'active', colorScheme: options.forcedColors });
       }
       if (options.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
+      if (options.safeAreaInsets) await setSafeAreaInsets(page, options.safeAreaInsets);
       collectFaults(page, portal.apiUrl, options.drops ?? [], faults);
       let failure: unknown;
       try {
@@ -230,6 +236,16 @@ export async function startRun(serve: BuildServer = demoServer): Promise<E2eRun>
       await Promise.allSettled([openBrowser.close(), servers.close(), portal.close()]);
     },
   };
+}
+
+// DevTools' own override of the insets, as a phone's browser gives them to a page drawn under
+// its bars.
+async function setSafeAreaInsets(
+  page: Page,
+  insets: NonNullable<AppOptions['safeAreaInsets']>,
+): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', { insets });
 }
 
 // What the browser's font size setting changes: the default size of its standard and fixed fonts.

@@ -29,9 +29,10 @@ const SLACK = 0.5;
 /**
  * The controls that a user can reach now: everything focusable or pressable that is shown,
  * not inert and not hidden from assistive technology. With `scrollTo`, the control of that
- * index is first scrolled into view. Runs in the page, so it holds all it uses.
+ * index is first scrolled into view; given an element, only that one, as it stands. Runs in
+ * the page, so it holds all it uses.
  */
-function collectControls(scrollTo: number | null): Control[] {
+function collectControls(scrollTo: number | Element | null): Control[] {
   const selector = [
     'button',
     'input',
@@ -43,13 +44,16 @@ function collectControls(scrollTo: number | null): Control[] {
     '[role="option"]',
     '[tabindex]:not([tabindex="-1"])',
   ].join(', ');
-  const elements = Array.from(document.querySelectorAll(selector)).filter(
-    (element) =>
-      element.checkVisibility({ visibilityProperty: true }) &&
-      !element.closest('[inert], [aria-hidden="true"]') &&
-      !(element instanceof HTMLButtonElement && element.disabled),
-  );
-  if (scrollTo !== null) elements[scrollTo]?.scrollIntoView({ block: 'nearest' });
+  const elements =
+    scrollTo instanceof Element
+      ? [scrollTo]
+      : Array.from(document.querySelectorAll(selector)).filter(
+          (element) =>
+            element.checkVisibility({ visibilityProperty: true }) &&
+            !element.closest('[inert], [aria-hidden="true"]') &&
+            !(element instanceof HTMLButtonElement && element.disabled),
+        );
+  if (typeof scrollTo === 'number') elements[scrollTo]?.scrollIntoView({ block: 'nearest' });
 
   const boxOf = (rect: DOMRect): Box => ({
     x: rect.left,
@@ -321,4 +325,180 @@ export async function expectWholeInView(
     return top !== null && (element === top || element.contains(top));
   });
   assert.ok(hit, `${what} is covered at its centre on ${state}`);
+}
+
+/**
+ * Waits until nothing on the page moves: no animation of the browser's under way, and no
+ * control moved over two frames (the app's own animations move them frame by frame).
+ */
+export async function waitForStillness(page: Page): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    const still = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const boxes = () =>
+            JSON.stringify(
+              Array.from(document.querySelectorAll('button, input, [role]'), (element) => {
+                const { x, y, width, height } = element.getBoundingClientRect();
+                return [x, y, width, height];
+              }),
+            );
+          const before = boxes();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() =>
+              resolve(document.getAnimations().length === 0 && boxes() === before),
+            ),
+          );
+        }),
+    );
+    if (still) return;
+    assert.ok(Date.now() < deadline, 'the page never stood still');
+  }
+}
+
+/** The part of the screen that the phone's bars and cut-outs leave to the app's controls. */
+export interface SafeArea {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+/** Every reachable control, scrolled to in turn, shows inside `insets` of the screen. */
+export async function expectControlsInsideSafeArea(
+  page: Page,
+  insets: SafeArea,
+  state: string,
+): Promise<void> {
+  const screen = page.viewportSize();
+  assert.ok(screen, 'no viewport');
+  const safe = {
+    x: insets.left,
+    y: insets.top,
+    width: screen.width - insets.left - insets.right,
+    height: screen.height - insets.top - insets.bottom,
+  };
+  const count = (await reachableControls(page)).length;
+  const outside: string[] = [];
+  for (let index = 0; index < count; index++) {
+    const control = (await page.evaluate(collectControls, index))[index];
+    if (!control) continue;
+    const { name, shown } = control;
+    const inside =
+      shown.x >= safe.x - SLACK &&
+      shown.y >= safe.y - SLACK &&
+      shown.x + shown.width <= safe.x + safe.width + SLACK &&
+      shown.y + shown.height <= safe.y + safe.height + SLACK;
+    if (!inside) outside.push(`${name} ${describe(shown)}`);
+  }
+  assert.deepEqual(outside, [], `controls under the bars at the screen's edges on ${state}`);
+}
+
+/**
+ * `cover` (a floating button) lies over no part of `card` that shows, and, unless `whole` is
+ * false, all of `card` shows as the page stands: inside the screen and every box that clips it
+ * (the page above a message, its scroll view).
+ */
+export async function expectShownWhole(
+  page: Page,
+  card: Locator,
+  cover: Locator,
+  state: string,
+  { whole = true }: { whole?: boolean } = {},
+): Promise<void> {
+  const handle = await card.elementHandle();
+  assert.ok(handle, `${String(card)} is not on ${state}`);
+  const [shown] = await page.evaluate(collectControls, handle);
+  assert.ok(shown, `${String(card)} is not a control on ${state}`);
+  assert.ok(
+    !whole ||
+      (shown.shown.width >= shown.box.width - 1 && shown.shown.height >= shown.box.height - 1),
+    `${shown.name} ${describe(shown.box)} shows only ${describe(shown.shown)} on ${state}`,
+  );
+  const over = await cover.boundingBox();
+  assert.ok(over, `${String(cover)} is not shown on ${state}`);
+  assert.ok(
+    !overlap(shown.shown, over),
+    `${describe(over)} covers ${shown.name} ${describe(shown.shown)} on ${state}`,
+  );
+}
+
+/** `cover` lies over no part of `bar` that shows. */
+export async function expectNotOver(
+  page: Page,
+  cover: Locator,
+  bar: Locator,
+  what: string,
+  state: string,
+): Promise<void> {
+  const [over, under] = await Promise.all([cover.boundingBox(), bar.boundingBox()]);
+  assert.ok(over && under, `${what} or what covers it is not shown on ${state}`);
+  assert.ok(
+    !overlap(over, under),
+    `${describe(over)} covers ${what} ${describe(under)} on ${state}`,
+  );
+}
+
+/** Boxes in whole and half pixels, as a frame draws them. */
+type Boxes = Record<string, Box>;
+
+function rounded(boxes: Boxes): Boxes {
+  const half = (value: number) => Math.round(value * 2) / 2;
+  return Object.fromEntries(
+    Object.entries(boxes).map(([name, box]) => [
+      name,
+      { x: half(box.x), y: half(box.y), width: half(box.width), height: half(box.height) },
+    ]),
+  );
+}
+
+/**
+ * From now on the page notes the box of each button named in `names` in the first frame that
+ * shows it: at the start of that frame, before it is painted, as it will be painted.
+ */
+export async function noteFirstFrames(page: Page, names: readonly string[]): Promise<void> {
+  await page.evaluate((wanted) => {
+    const seen: Record<string, Box> = {};
+    (window as unknown as { firstFrames: Record<string, Box> }).firstFrames = seen;
+    const look = () => {
+      for (const name of wanted) {
+        if (seen[name]) continue;
+        const button = Array.from(document.querySelectorAll('[aria-label]')).find(
+          (element) => element.getAttribute('aria-label') === name && element.role === 'button',
+        );
+        if (!button?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const { x, y, width, height } = button.getBoundingClientRect();
+        seen[name] = { x, y, width, height };
+      }
+      if (wanted.some((name) => !seen[name])) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, names);
+}
+
+/**
+ * Each button's box in the first frame that showed it (`noteFirstFrames`) is the one it has
+ * once the page has settled: nothing was drawn again at another size or place.
+ */
+export async function expectFirstFramesFinal(
+  page: Page,
+  names: readonly string[],
+  state: string,
+): Promise<void> {
+  await waitForStillness(page);
+  const [first, settled] = await page.evaluate((wanted) => {
+    const noted = (window as unknown as { firstFrames: Record<string, Box> }).firstFrames;
+    const now: Record<string, Box> = {};
+    for (const name of wanted) {
+      const button = Array.from(document.querySelectorAll('[aria-label]')).find(
+        (element) => element.getAttribute('aria-label') === name && element.role === 'button',
+      );
+      if (!button) continue;
+      const { x, y, width, height } = button.getBoundingClientRect();
+      now[name] = { x, y, width, height };
+    }
+    return [noted, now];
+  }, names);
+  assert.deepEqual(rounded(first), rounded(settled), `the first frame was drawn again on ${state}`);
 }

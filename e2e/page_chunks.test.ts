@@ -1,7 +1,8 @@
-// A deployment that goes wrong as deployments do: the code of a later page does not come (a
-// redeploy between the login page and the sign-in, a broken static host, a flaky link). The
-// student is told so in the page's own frame, can retry and go back, and the browser is not
-// asked for the chunk again and again.
+// A deployment that goes wrong as deployments do: the code of a later page, or of the sign-in
+// itself, does not come (a redeploy between the login page and the sign-in, a broken static
+// host, a flaky link), or comes slowly. The student sees the page's own frame at once and is
+// told of a failure there, can retry and go back, and the browser is not asked for the chunk
+// again and again.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
@@ -10,8 +11,14 @@ import { BUDI } from '../test/fixtures/local_portal';
 import { expectNoAxeViolations } from './accessibility_checks';
 import { CHUNK_PATH, runForThisFile, saveScreenshot } from './harness';
 import { expectTouchTargets } from './layout_checks';
-import { pageTitle, signInToMainMenu, waitForSealedEntry } from './student_actions';
-import { LECTURES_CARD, TITLES } from '../test/fixtures/app_texts';
+import {
+  fillLoginForm,
+  pageTitle,
+  pressLogin,
+  signInToMainMenu,
+  waitForSealedEntry,
+} from './student_actions';
+import { LECTURES_CARD, SIGNED_IN, TITLES } from '../test/fixtures/app_texts';
 
 const run = runForThisFile();
 
@@ -121,3 +128,54 @@ for (const [fault, answer] of FAULTS) {
     });
   });
 }
+
+for (const [fault, answer] of FAULTS) {
+  test(`the sign-in's own chunk ${fault}: Login shows the login page's failure, sends nothing, and a retry brings the form back`, async () => {
+    await run.withApp({ drops: ['pageChunk'] }, async (page) => {
+      const chunk = await breakChunk(page, 'account_data', answer);
+      await fillLoginForm(page, BUDI);
+      await pressLogin(page);
+      await page.getByText(FAILED, { exact: true }).waitFor();
+      await pageTitle(page, TITLES.login).waitFor();
+      assert.equal(await page.title(), TITLES.login);
+      await page.getByRole('button', { name: 'Keluar' }).waitFor();
+      assert.equal(run.portal.requests.length, 0, 'the sign-in sent a request');
+      await expectNoAxeViolations(page, `the login page's failure (${fault})`);
+      await expectTouchTargets(page, `the login page's failure (${fault})`);
+
+      chunk.mend();
+      await page.getByRole('button', { name: 'Coba lagi' }).click();
+      await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+      assert.equal(await page.getByText(FAILED).count(), 0);
+      await signInToMainMenu(page, BUDI);
+    });
+  });
+}
+
+test("a slow main menu's chunk: its title bar and a progress bar show at once, then the menu", async () => {
+  await run.withApp({}, async (page) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(new RegExp(`${CHUNK_PATH}dashboard_screen-[\\w-]+\\.js$`), async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await pageTitle(page, TITLES.login).waitFor();
+    await fillLoginForm(page, BUDI);
+    await pressLogin(page);
+    await page.getByText(SIGNED_IN, { exact: true }).waitFor();
+    // Within the frame or so after the message: no blank page while the code comes.
+    await pageTitle(page, TITLES.dashboard).waitFor({ timeout: 500 });
+    await page.getByRole('progressbar', { name: 'Sedang memuat' }).waitFor({ timeout: 500 });
+    assert.equal(await page.title(), TITLES.dashboard);
+    await expectNoAxeViolations(page, "the main menu's frame while its code comes");
+    await page.waitForTimeout(4_000);
+    assert.ok(await page.getByRole('progressbar', { name: 'Sedang memuat' }).isVisible());
+
+    release();
+    await page.getByRole('button', { name: LECTURES_CARD }).waitFor();
+    assert.equal(await page.getByRole('progressbar').count(), 0);
+    assert.equal(await pageTitle(page, TITLES.dashboard).count(), 1);
+  });
+});

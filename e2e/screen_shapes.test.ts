@@ -14,10 +14,17 @@ import { type AppOptions, saveScreenshot, runForThisFile } from './harness';
 import {
   expectAllReachable,
   expectClearOfControls,
+  expectControlsInsideSafeArea,
+  expectFirstFramesFinal,
   expectNoOverlaps,
+  expectNotOver,
+  expectShownWhole,
   expectTextWhole,
   expectTouchTargets,
   expectWholeInView,
+  noteFirstFrames,
+  type SafeArea,
+  waitForStillness,
 } from './layout_checks';
 import {
   expectDrawerShows,
@@ -53,6 +60,8 @@ interface TextVariant {
    * long as the message shows: the main menu's card is checked once the message has gone.
    */
   readonly crowdedByMessage?: readonly string[];
+  /** Shapes too small to show the main menu's card whole as it opens, message or not. */
+  readonly cardCutAtTop?: readonly string[];
 }
 
 const SHAPES: readonly Shape[] = [
@@ -68,7 +77,14 @@ const SHAPES: readonly Shape[] = [
 
 // Chromium's font size setting is whole pixels: 1.3 × 16 is taken as 21.
 const LARGER_TEXT: readonly TextVariant[] = [
-  { name: 'text at 1.3×', options: { textScale: 1.3 }, titleSize: (22 * 21) / 16 },
+  {
+    name: 'text at 1.3×',
+    options: { textScale: 1.3 },
+    titleSize: (22 * 21) / 16,
+    // The message leaves 186 of the 256; the title bar (78), the grid's inset (30) and the
+    // card (112 with its margins) take 220.
+    cardCutAtTop: ['zoomed screen'],
+  },
   {
     name: 'text at 2×',
     options: { textScale: 2 },
@@ -78,8 +94,19 @@ const LARGER_TEXT: readonly TextVariant[] = [
     // caption wrapped into the 172 left, is taller than the 132 left, and above the button it
     // is taller than the 44 left.
     crowdedByMessage: ['zoomed screen'],
+    // A card alone in its row widens to 258 to keep its caption on one line and is then 110
+    // high: with the title bar (120) and the grid's inset (30) that is more than the screen's
+    // 256, message or not.
+    cardCutAtTop: ['zoomed screen'],
   },
-  { name: 'WCAG 1.4.12 text spacing', options: { textSpacing: true }, titleSize: 22 },
+  {
+    name: 'WCAG 1.4.12 text spacing',
+    options: { textSpacing: true },
+    titleSize: 22,
+    // The spaced caption takes two lines: the card is 131 high, and the message leaves 94
+    // below the title bar and the grid's inset.
+    cardCutAtTop: ['zoomed screen'],
+  },
 ];
 
 const run = runForThisFile();
@@ -87,6 +114,18 @@ const run = runForThisFile();
 /** The message bar: the surface that holds the result message. */
 function messageBar(page: Page): Locator {
   return resultMessage(page).locator('..');
+}
+
+/**
+ * The main menu as it opens: its card shows whole, above the message if one shows, and the exit
+ * button covers neither the card nor the title bar.
+ */
+async function expectMainMenuWhole(page: Page, state: string): Promise<void> {
+  const exit = page.getByRole('button', { name: 'Keluar' });
+  await waitForStillness(page);
+  await expectShownWhole(page, page.getByRole('button', { name: LECTURES_CARD }), exit, state);
+  const titleBar = page.getByTestId('appbar-header-root-layer');
+  await expectNotOver(page, exit, titleBar, 'the title bar', state);
 }
 
 async function expectSoundLayout(page: Page, state: string): Promise<void> {
@@ -146,6 +185,7 @@ for (const shape of SHAPES) {
       await waitForSealedEntry(page, 'user');
       const exit = page.getByRole('button', { name: 'Keluar' });
       if (shape.screenshots) await saveScreenshot(page, `main_menu_${shape.screenshots}`);
+      await expectMainMenuWhole(page, 'the main menu with its message');
       await expectMessageInert(page, portal, exit, 'the main menu with its message');
       await expectSoundLayout(page, 'the main menu with its message');
       assert.ok(await pageTitle(page, TITLES.dashboard).isVisible(), 'the tap left the main menu');
@@ -197,6 +237,9 @@ async function expectShapeHolds(page: Page, shape: Shape, variant: TextVariant):
   await page.waitForTimeout(300);
   if (shot) await saveScreenshot(page, `main_menu_${shot}`);
   const exit = page.getByRole('button', { name: 'Keluar' });
+  if (!variant.cardCutAtTop?.includes(shape.name)) {
+    await expectMainMenuWhole(page, `the main menu with its message, ${at}`);
+  }
   await expectWholeInView(page, exit, 'the exit button', `the main menu with its message, ${at}`);
   await expectClearOfControls(page, messageBar(page), 'the message bar', `the main menu, ${at}`);
   if (variant.crowdedByMessage?.includes(shape.name)) {
@@ -231,9 +274,9 @@ for (const variant of LARGER_TEXT) {
 }
 
 /**
- * At 400 % zoom with 2× text (and text spacing too) the main menu's card and its caption stay
- * whole and clear of the exit button, at the top and scrolled to the end: the button never
- * stands over the card's middle, where a tap opens it.
+ * At 400 % zoom with 2× text (and text spacing too) the main menu's caption stays whole inside
+ * its card, and the exit button stands over no part of the card that shows, at the top and
+ * scrolled to the end: a tap on the card always opens it.
  */
 for (const textSpacing of [false, true]) {
   test(`the main menu at 320×256 with 2× text${textSpacing ? ' and text spacing' : ''}: the exit button clear of the card`, async () => {
@@ -243,23 +286,15 @@ for (const textSpacing of [false, true]) {
         await signInToMainMenu(page, DEWI);
         await waitForSealedEntry(page, 'user');
         await resultMessage(page).waitFor({ state: 'detached' });
+        // The exit button glides down as the message goes.
+        await waitForStillness(page);
         const card = page.getByRole('button', { name: LECTURES_CARD });
         const exit = page.getByRole('button', { name: 'Keluar' });
         for (const where of ['at the top', 'scrolled to the end']) {
           if (where !== 'at the top') await scrollEverythingToTheEnd(page);
           const state = `the main menu ${where}`;
-          const [cardBox, exitBox] = await Promise.all([card.boundingBox(), exit.boundingBox()]);
-          assert.ok(cardBox && exitBox, `no card or exit button ${where}`);
-          const middle = { x: cardBox.x + cardBox.width / 2, y: cardBox.y + cardBox.height / 2 };
-          assert.ok(
-            !(
-              middle.x >= exitBox.x &&
-              middle.x <= exitBox.x + exitBox.width &&
-              middle.y >= exitBox.y &&
-              middle.y <= exitBox.y + exitBox.height
-            ),
-            `the exit button stands over the card's middle on ${state}`,
-          );
+          // The button stands over no part of the card that shows, where a tap opens it.
+          await expectShownWhole(page, card, exit, state, { whole: false });
           const caption = await card.evaluate((element, cardCaption) => {
             const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
             let node = walker.nextNode();
@@ -285,6 +320,12 @@ for (const textSpacing of [false, true]) {
           await expectTextWhole(page, state);
           await expectNoOverlaps(page, state);
         }
+        // Scrolled to, the card shows whole, clear of the exit button; spaced, it is taller
+        // (207) than what the exit button's strip leaves (168), and is seen in two parts.
+        await card.scrollIntoViewIfNeeded();
+        await expectShownWhole(page, card, exit, 'the main menu scrolled to its card', {
+          whole: !textSpacing,
+        });
       },
     );
   });
@@ -351,3 +392,98 @@ test('sideways on a small phone, two presses with the same reply show two messag
     assert.equal(await resultMessage(page).count(), 0, 'a third message came');
   });
 });
+
+// The main menu's first frame at CDP's 4× slower CPU too, where a layout pass after it would
+// show for longer: a phone upright, and one sideways at 2× text, where the card is most
+// cramped.
+for (const [shape, textScale] of [
+  [SHAPES[1], 1],
+  [SHAPES[3], 2],
+] as const) {
+  for (const cpu of [1, 4]) {
+    test(`the main menu's first frame is its last: ${shape?.name}, ${textScale}× text, CPU ${cpu}× slower`, async () => {
+      assert.ok(shape);
+      const viewport = { width: shape.width, height: shape.height };
+      await run.withApp({ viewport, textScale }, async (page) => {
+        const session = await page.context().newCDPSession(page);
+        await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        const buttons = [LECTURES_CARD, 'Keluar'];
+        await noteFirstFrames(page, buttons);
+        await signInToMainMenu(page, DEWI);
+        await expectFirstFramesFinal(page, buttons, 'the main menu');
+        await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      });
+    });
+  }
+}
+
+/**
+ * Where the exit button's top stood in each frame while the message went: as painted, read
+ * in a task right after the frame (its resize observers have run by then).
+ */
+async function exitTopsAsTheMessageGoes(page: Page): Promise<number[]> {
+  const exit = page.getByRole('button', { name: 'Keluar' });
+  await exit.evaluate((button) => {
+    const tops: number[] = [];
+    (window as unknown as { exitTops: number[] }).exitTops = tops;
+    const note = () => {
+      setTimeout(() => tops.push(button.getBoundingClientRect().top), 0);
+      if (tops.length < 600) requestAnimationFrame(note);
+    };
+    requestAnimationFrame(note);
+  });
+  await resultMessage(page).waitFor({ state: 'detached' });
+  await waitForStillness(page);
+  await page.waitForTimeout(100);
+  return page.evaluate(() => (window as unknown as { exitTops: number[] }).exitTops);
+}
+
+for (const reducedMotion of [false, true]) {
+  test(`the exit button ${reducedMotion ? 'moves at once, under reduced motion,' : 'glides'} as the message goes`, async () => {
+    await run.withApp({ reducedMotion }, async (page) => {
+      await signInToMainMenu(page, DEWI);
+      await waitForStillness(page);
+      const tops = await exitTopsAsTheMessageGoes(page);
+      const [from, to] = [tops[0], tops.at(-1)];
+      assert.ok(from !== undefined && to !== undefined);
+      // It ends as far down as the message's strip was high: 64 at the default text size.
+      assert.ok(Math.abs(to - from - 64) < 1, `the exit button moved from ${from} to ${to}`);
+      const between = tops.filter((top) => top > from + 1 && top < to - 1);
+      if (reducedMotion) assert.deepEqual(between, [], 'the exit button moved in steps');
+      else
+        assert.ok(between.length >= 5, `the exit button stood between in ${between.length} frames`);
+      // Going down, it never goes back up.
+      tops.forEach((top, index) => assert.ok(index === 0 || top >= (tops[index - 1] ?? top) - 0.5));
+      await expectMainMenuWhole(page, 'the main menu once its message has gone');
+    });
+  });
+}
+
+// Held sideways with three-button navigation: the status bar at the top, the navigation bar
+// at the side the phone's bottom was turned to, over a page drawn from edge to edge.
+const SIDEWAYS_INSETS: readonly (readonly [where: string, insets: SafeArea])[] = [
+  ['on the left', { top: 24, right: 0, bottom: 0, left: 48 }],
+  ['on the right', { top: 24, right: 48, bottom: 0, left: 0 }],
+];
+
+for (const shape of SHAPES.filter(({ name }) => name.endsWith('phone sideways'))) {
+  for (const [where, insets] of SIDEWAYS_INSETS) {
+    test(`${shape.name} with its navigation bar ${where}: nothing under the bars`, async () => {
+      const viewport = { width: shape.width, height: shape.height };
+      await run.withApp({ viewport, safeAreaInsets: insets }, async (page) => {
+        await expectControlsInsideSafeArea(page, insets, 'the login page');
+        await signInToMainMenu(page, DEWI);
+        await waitForSealedEntry(page, 'user');
+        await expectMainMenuWhole(page, 'the main menu with its message');
+        await expectControlsInsideSafeArea(page, insets, 'the main menu with its message');
+        await page.getByRole('button', { name: LECTURES_CARD }).click();
+        await pageTitle(page, TITLES.perkuliahan).waitFor();
+        await waitForStillness(page);
+        await expectControlsInsideSafeArea(page, insets, 'the lectures page');
+        await openDrawer(page);
+        await waitForStillness(page);
+        await expectControlsInsideSafeArea(page, insets, 'the lectures drawer');
+      });
+    });
+  }
+}

@@ -13,11 +13,8 @@ import { forcedColours } from '@/platform/a11y/forced_colours';
 import { useTextScale } from '@/platform/text/text_scale';
 import { BREAK_LONG_WORDS } from './break_long_words';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
-import { ROUND_TOUCH_TARGET } from './measures';
+import { ROUND_TOUCH_TARGET, TITLE_BAR_HEIGHT } from './measures';
 import { AppbarContent, AppbarHeader, TouchableRipple, useTheme } from './paper_parts';
-
-// The bar's height below the status bar at the default text size; it spans the page's width.
-const BAR_HEIGHT = 60;
 
 /** The page's side drawer, when it has one: the bar then leads with the button that opens it. */
 export interface AplikasiBarDrawer {
@@ -78,7 +75,10 @@ export function AplikasiBar({
         mode="center-aligned"
         elevated={false}
         {...forcedColours('edge')}
-        style={[styles.bar, { minHeight: measure(BAR_HEIGHT), backgroundColor: colors.primary }]}
+        style={[
+          styles.bar,
+          { minHeight: measure(TITLE_BAR_HEIGHT), backgroundColor: colors.primary },
+        ]}
       >
         {drawer ? (
           <BarButton

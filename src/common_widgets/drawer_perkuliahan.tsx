@@ -20,12 +20,19 @@ interface DrawerPerkuliahanProps {
 /** The side drawer of the lectures pages: the account header and the entry "KHS". */
 export function DrawerPerkuliahan({ username, email, entryRef }: DrawerPerkuliahanProps) {
   const { colors } = useTheme();
-  const { top } = useSafeAreaInsets();
+  const { top, left } = useSafeAreaInsets();
   const navigation = useAppNavigation();
   return (
-    // Scrolls where large text makes it taller than the screen.
+    // Scrolls where large text makes it taller than the screen. Held sideways with the
+    // navigation bar at the left, the drawer opens under the bar: its header's colour runs
+    // under it, and what it holds starts beside it.
     <ScrollView style={styles.drawer}>
-      <View style={[styles.header, { paddingTop: top + 16, backgroundColor: colors.primary }]}>
+      <View
+        style={[
+          styles.header,
+          { paddingTop: top + 16, paddingLeft: left + 16, backgroundColor: colors.primary },
+        ]}
+      >
         <Text variant="titleMedium" style={[styles.line, { color: colors.onPrimary }]}>
           {username}
         </Text>
@@ -33,13 +40,15 @@ export function DrawerPerkuliahan({ username, email, entryRef }: DrawerPerkuliah
           {email}
         </Text>
       </View>
-      <DrawerItemPerkuliahan
-        ref={entryRef}
-        title="KHS"
-        icon="abc"
-        sharp
-        onTap={() => dropFailure(DrawerPerkuliahan.onItemPressed(navigation))}
-      />
+      <View style={{ paddingLeft: left }}>
+        <DrawerItemPerkuliahan
+          ref={entryRef}
+          title="KHS"
+          icon="abc"
+          sharp
+          onTap={() => dropFailure(DrawerPerkuliahan.onItemPressed(navigation))}
+        />
+      </View>
     </ScrollView>
   );
 }

@@ -17,6 +17,19 @@ export const ROUND_TOUCH_TARGET = {
 /** A floating action button's width and height. */
 export const FAB_SIZE = 56;
 
+/** Between a floating action button and the edges of the screen. */
+export const FAB_MARGIN = 16;
+
+/** The title bar's height below the status bar at the default text size. */
+export const TITLE_BAR_HEIGHT = 60;
+
+/**
+ * The most that a message takes at the bottom of the screen at the default text size: a bar
+ * of two lines (Material's most) of 20, 14 above and below its text, and 8 of margin above
+ * and below it. Its lines grow with the text size.
+ */
+export const MESSAGE_BAR = { lines: 2, line: 20, frame: 2 * 14 + 2 * 8 } as const;
+
 /**
  * The least height of an outlined field, a text field or a drop-down, at the default text size;
  * it grows by what its line of text grows (`useFieldMinHeight`).

@@ -1,17 +1,9 @@
-import { renderHook } from '@testing-library/react-native';
-
-import { setFontScale } from '@test/font_scale';
-import { useMenuCardMinimum } from './menu_card';
-
-afterEach(() => setFontScale());
+import { textScaleOf } from '@/platform/text/text_scale';
+import { menuCardMinimum } from './menu_card';
 
 describe('a main menu card under the system font size', () => {
-  it('grows its least size with the text', () => {
-    setFontScale(1);
-    const { result, rerender } = renderHook(useMenuCardMinimum);
-    const atOne = result.current;
-    setFontScale(2);
-    rerender({});
-    expect(result.current).toBe(atOne + 24);
+  it('grows its least size with the text: a line of its caption', () => {
+    const at = (fontScale: number) => menuCardMinimum(textScaleOf(fontScale, true).measure);
+    expect(at(2)).toBe(at(1) + 20);
   });
 });

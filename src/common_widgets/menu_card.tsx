@@ -12,12 +12,13 @@ import { Card } from './paper_menu_parts';
 import { Text, TouchableRipple } from './paper_parts';
 
 const MARGIN = 8;
+// Beside the caption, so that a caption wrapped to the card's width keeps off its edges.
 const PADDING = 8;
 const ICON_SIZE = 70;
-const GAP = 4;
 const TITLE_SIZE = 17;
-// One line of the caption at the default text size.
-const TITLE_LINE = 24;
+// A line of the caption at the default text size: Roboto's own at 17, given, so that the
+// card's least height is known before it is drawn.
+const TITLE_LINE = 20;
 
 interface MenuCardProps {
   title: string;
@@ -26,10 +27,12 @@ interface MenuCardProps {
   route: UserRoute;
 }
 
-/** The least height and width of a card's cell: its margins, its icon and one line of caption. */
-export function useMenuCardMinimum(): number {
-  const { measure } = useTextScale();
-  return 2 * (MARGIN + PADDING) + ICON_SIZE + GAP + measure(TITLE_LINE);
+/**
+ * The least height of a card's cell, its margins included: the icon and one line of its
+ * caption, for the text size that `measure` grows sizes with.
+ */
+export function menuCardMinimum(measure: (size: number) => number): number {
+  return 2 * MARGIN + ICON_SIZE + measure(TITLE_LINE);
 }
 
 /** A card of the main menu's grid; a tap opens its section for the stored user. */
@@ -47,8 +50,12 @@ export function MenuCard({ title, icon, color, route }: MenuCardProps) {
         {...forcedColours('edge')}
       >
         <View style={styles.content}>
-          <MaterialIcon name={icon} size={ICON_SIZE} color={color} />
-          <Text style={[styles.title, { fontSize: text(TITLE_SIZE) }]}>{title}</Text>
+          <MaterialIcon name={icon} size={ICON_SIZE} color={color} style={styles.icon} />
+          <Text
+            style={[styles.title, { fontSize: text(TITLE_SIZE), lineHeight: text(TITLE_LINE) }]}
+          >
+            {title}
+          </Text>
         </View>
       </TouchableRipple>
     </Card>
@@ -60,6 +67,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The card's corners, so that the ripple stays inside them.
   touchable: { flex: 1, borderRadius: 12 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PADDING },
-  title: { marginTop: GAP, textAlign: 'center', ...BREAK_LONG_WORDS },
+  content: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: PADDING,
+  },
+  // A line as high as the icon: the glyph's own room below it parts it from the caption.
+  icon: { lineHeight: ICON_SIZE },
+  title: { textAlign: 'center', ...BREAK_LONG_WORDS },
 });

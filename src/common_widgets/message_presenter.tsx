@@ -3,18 +3,17 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useEffect,
   useMemo,
+  useReducer,
   useRef,
-  useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { forcedColours } from '@/platform/a11y/forced_colours';
+import { useReduceMotion } from '@/platform/a11y/reduce_motion';
 
-import { COLUMN_MAX_WIDTH } from './measures';
-import { Snackbar, useTheme } from './paper_parts';
+import { MessageBar } from './message_bar';
+import { useTheme } from './paper_parts';
 
 /** Shows transient messages at the bottom of the screen, whatever page is on top. */
 export interface MessagePresenter {
@@ -26,8 +25,30 @@ interface Message {
   readonly text: string;
 }
 
-// Long enough for the hide animation of the message bar (100 ms at the default scale).
-const HIDE_TIME_MS = 150;
+interface Messages {
+  /** The one on screen. */
+  readonly shown: Message | null;
+  /** Those asked for since, oldest first: each takes its turn as the one before goes. */
+  readonly waiting: readonly Message[];
+}
+
+type Change = { kind: 'show'; message: Message } | { kind: 'gone'; id: number };
+
+function change({ shown, waiting }: Messages, next: Change): Messages {
+  if (next.kind === 'show') {
+    return shown
+      ? { shown, waiting: [...waiting, next.message] }
+      : { shown: next.message, waiting };
+  }
+  if (shown?.id !== next.id) return { shown, waiting };
+  const [first = null, ...rest] = waiting;
+  return { shown: first, waiting: rest };
+}
+
+const NO_MESSAGES: Messages = { shown: null, waiting: [] };
+
+// Between the bar and the screen's edges, inside the insets.
+const BAR_MARGIN = 8;
 
 const MessagePresenterContext = createContext<MessagePresenter | null>(null);
 
@@ -39,44 +60,38 @@ export function useMessagePresenter(): MessagePresenter {
 }
 
 /**
- * Holds the app's one queue of messages: each is shown in turn for a few seconds, the next
- * one once the one before has gone. Every message asked for is shown, the same text twice
- * included: each sign-in attempt reports its own outcome.
+ * The app's one message bar. Each message asked for is shown, the same text twice included
+ * (each sign-in attempt reports its own outcome), in the order asked: a new one makes the one
+ * showing go, as a phone's own message bar does, so that what shows is always the latest.
  *
- * The message bar takes its own strip at the bottom of the screen and the pages shrink above
- * it, so it never covers a button (Login, the main menu's exit button): each page lays out its
- * controls in the space that is left, scrolling where it must. A tap on the message ends on the
- * message. While the bar is shown it covers the bottom inset, so the pages are given none.
+ * The bar stands in a polite status region that is there from the start, empty: a screen
+ * reader announces each message as it comes into it (one that comes with a region of its own
+ * is often passed over). The bar takes its own strip at the bottom of the screen and the pages
+ * shrink above it, so it never covers a button (Login, the main menu's exit button): each page
+ * lays out its controls in the space that is left, scrolling where it must. A tap on the
+ * message ends on the message. While the bar is shown it covers the bottom inset, so the pages
+ * are given none.
  */
 export function MessagePresenterProvider({ children }: { children: ReactNode }) {
-  const [queue, setQueue] = useState<readonly Message[]>([]);
-  const [leaving, setLeaving] = useState(false);
+  const [{ shown, waiting }, dispatch] = useReducer(change, NO_MESSAGES);
   const nextId = useRef(0);
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
+  const reduceMotion = useReduceMotion();
 
   const presenter = useMemo<MessagePresenter>(
     () => ({
       show(text) {
-        const id = nextId.current++;
-        setQueue((messages) => [...messages, { id, text }]);
+        dispatch({ kind: 'show', message: { id: nextId.current++, text } });
       },
     }),
     [],
   );
 
-  useEffect(() => {
-    if (!leaving) return;
-    const timer = setTimeout(() => {
-      setQueue((messages) => messages.slice(1));
-      setLeaving(false);
-    }, HIDE_TIME_MS);
-    return () => clearTimeout(timer);
-  }, [leaving]);
-
-  const dismiss = useCallback(() => setLeaving(true), []);
-  const current = queue[0];
-  const shown = current !== undefined;
+  const shownId = shown?.id;
+  const gone = useCallback(() => {
+    if (shownId !== undefined) dispatch({ kind: 'gone', id: shownId });
+  }, [shownId]);
   const pageInsets = useMemo(() => (shown ? { ...insets, bottom: 0 } : insets), [shown, insets]);
 
   return (
@@ -87,21 +102,33 @@ export function MessagePresenterProvider({ children }: { children: ReactNode }) 
             {children}
           </SafeAreaInsetsContext.Provider>
         </View>
-        {current ? (
-          <Snackbar
-            key={current.id}
-            visible={!leaving}
-            onDismiss={dismiss}
-            duration={Snackbar.DURATION_SHORT}
-            // On a wide screen the strip beside the message is the pages' own colour.
-            wrapperStyle={[styles.bar, { backgroundColor: colors.background }]}
-            style={styles.message}
-            {...forcedColours('edge')}
-            pointerEvents="auto"
-          >
-            {current.text}
-          </Snackbar>
-        ) : null}
+        <View
+          role="status"
+          accessibilityLiveRegion="polite"
+          pointerEvents="box-none"
+          // On a wide screen the strip beside the message is the pages' own colour.
+          style={
+            shown && [
+              styles.strip,
+              {
+                backgroundColor: colors.background,
+                paddingBottom: BAR_MARGIN + insets.bottom,
+                paddingLeft: BAR_MARGIN + insets.left,
+                paddingRight: BAR_MARGIN + insets.right,
+              },
+            ]
+          }
+        >
+          {shown ? (
+            <MessageBar
+              key={shown.id}
+              text={shown.text}
+              cutShort={waiting.length > 0}
+              reduceMotion={reduceMotion}
+              onGone={gone}
+            />
+          ) : null}
+        </View>
       </View>
     </MessagePresenterContext.Provider>
   );
@@ -110,7 +137,5 @@ export function MessagePresenterProvider({ children }: { children: ReactNode }) 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   pages: { flex: 1 },
-  bar: { position: 'relative', alignItems: 'center' },
-  // On a wide screen, the width of the pages' column.
-  message: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
+  strip: { alignItems: 'center', paddingTop: BAR_MARGIN },
 });

@@ -3,10 +3,11 @@ import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { closeApp } from '@/platform/navigation/close_app';
-import { PageLoadError } from '@/routing/route_page';
+import { PageLoadError, PageLoadingFrame } from '@/routing/route_page';
 import { AplikasiBar } from './aplikasi_bar';
 import { COLUMN_MAX_WIDTH, TOUCH_TARGET } from './measures';
 import { Button, ProgressBar, Text } from './paper_parts';
+import { useSideInsets } from './side_insets';
 
 interface PageLoadBoundaryProps {
   /** The page's title, for the frame in which a failure shows. */
@@ -20,8 +21,9 @@ interface PageLoadBoundaryState {
 }
 
 /**
- * Stands around a page: a page whose code could not be fetched shows, in its own frame, what
- * went wrong, a retry and a way back, rather than an empty page. Any other failure goes on up.
+ * Stands around a page: a page whose code is on its way shows its own frame with a progress
+ * bar, and one whose code could not be fetched shows, in that frame, what went wrong, a retry
+ * and a way back, rather than an empty page. Any other failure goes on up.
  */
 export class PageLoadBoundary extends Component<PageLoadBoundaryProps, PageLoadBoundaryState> {
   override state: PageLoadBoundaryState = { failure: null, retrying: false };
@@ -34,16 +36,37 @@ export class PageLoadBoundary extends Component<PageLoadBoundaryProps, PageLoadB
     const { failure } = this.state;
     if (!(failure instanceof PageLoadError) || this.state.retrying) return;
     this.setState({ retrying: true });
-    // Drawn again once the fetch has settled: the page if it came, the failure if not.
-    void failure.retry().then(() => this.setState({ failure: null, retrying: false }));
+    // The page is drawn again once its code came; else the failure stays, for the next retry.
+    void failure.retry().then((came) => {
+      if (came) this.setState({ failure: null, retrying: false });
+      else this.setState({ retrying: false });
+    });
   };
 
   override render() {
     const { failure, retrying } = this.state;
-    if (failure === null) return this.props.children;
+    if (failure === null) {
+      return (
+        <PageLoadingFrame value={<PageLoading title={this.props.title} />}>
+          {this.props.children}
+        </PageLoadingFrame>
+      );
+    }
     if (!(failure instanceof PageLoadError)) throw failure;
     return <PageLoadFailure title={this.props.title} retrying={retrying} onRetry={this.retry} />;
   }
+}
+
+/** The page's frame while its code is on its way: the title bar, and the progress under it. */
+function PageLoading({ title }: { title: string }) {
+  return (
+    <View style={styles.page}>
+      <AplikasiBar title={title} />
+      <View style={styles.progress}>
+        <ProgressBar indeterminate accessibilityLabel="Sedang memuat" />
+      </View>
+    </View>
+  );
 }
 
 interface PageLoadFailureProps {
@@ -62,13 +85,14 @@ function PageLoadFailure({ title, retrying, onRetry }: PageLoadFailureProps) {
   const liesAbove = useNavigationState(
     (state) => state.routes.findIndex((route) => route.key === key) > 0,
   );
+  const sideInsets = useSideInsets();
   return (
     <View style={styles.page}>
       <AplikasiBar title={title} />
       <View style={styles.progress}>
         {retrying ? <ProgressBar indeterminate accessibilityLabel="Sedang memuat" /> : null}
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView style={sideInsets} contentContainerStyle={styles.body}>
         <Text variant="titleMedium" role="alert" style={styles.line}>
           Halaman tidak dapat dimuat.
         </Text>

@@ -35,9 +35,6 @@ declare module 'react-native-paper/lib/module/components/Portal/Portal' {
 declare module 'react-native-paper/lib/module/components/ProgressBar' {
   export { default } from 'react-native-paper/lib/typescript/components/ProgressBar';
 }
-declare module 'react-native-paper/lib/module/components/Snackbar' {
-  export { default } from 'react-native-paper/lib/typescript/components/Snackbar';
-}
 declare module 'react-native-paper/lib/module/components/Surface' {
   export { default } from 'react-native-paper/lib/typescript/components/Surface';
 }

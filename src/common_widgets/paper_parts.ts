@@ -15,7 +15,6 @@ export { default as Button } from 'react-native-paper/lib/module/components/Butt
 export { default as HelperText } from 'react-native-paper/lib/module/components/HelperText/HelperText';
 export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
 export { default as ProgressBar } from 'react-native-paper/lib/module/components/ProgressBar';
-export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
 export { default as Surface } from 'react-native-paper/lib/module/components/Surface';
 export { default as TouchableRipple } from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
 export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';

@@ -14,6 +14,11 @@ interface TooltipFabProps {
   icon: MaterialIconName;
   /** The button's name, shown as its tooltip too. */
   tooltip: string;
+  /**
+   * Where the tooltip lines up with the button: centred, or at its trailing edge for a button
+   * in the screen's trailing corner, so that the tooltip stays on the screen.
+   */
+  tooltipAlign?: 'center' | 'end';
   onPress(): void;
 }
 
@@ -22,7 +27,7 @@ interface TooltipFabProps {
  * pointer is over the button or the button has the keyboard's focus. The tooltip repeats the button's name, so it is not read out again.
  * (Paper's Tooltip wraps its button in an unnamed control of its own, a second Tab stop.)
  */
-export function TooltipFab({ icon, tooltip, onPress }: TooltipFabProps) {
+export function TooltipFab({ icon, tooltip, tooltipAlign = 'center', onPress }: TooltipFabProps) {
   const { colors } = useTheme();
   const [shown, setShown] = useState(false);
   const leaving = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -44,7 +49,11 @@ export function TooltipFab({ icon, tooltip, onPress }: TooltipFabProps) {
           aria-hidden
           pointerEvents="none"
           {...forcedColours('edge')}
-          style={[styles.tooltip, { backgroundColor: colors.inverseSurface }]}
+          style={[
+            styles.tooltip,
+            tooltipAlign === 'end' && styles.tooltipEnd,
+            { backgroundColor: colors.inverseSurface },
+          ]}
         >
           <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.inverseOnSurface }}>
             {tooltip}
@@ -80,5 +89,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     justifyContent: 'center',
   },
+  tooltipEnd: { right: 0 },
   fab: { borderRadius: FAB_SIZE / 2 },
 });

@@ -7,6 +7,7 @@ import { HeaderBackButton } from '@/common_widgets/header_back_button';
 import { MaterialIcon } from '@/common_widgets/material_icon';
 import { TOUCH_TARGET } from '@/common_widgets/measures';
 import { Button, Text, useTheme } from '@/common_widgets/paper_parts';
+import { useSideInsets } from '@/common_widgets/side_insets';
 import { forcedColours } from '@/platform/a11y/forced_colours';
 import { useTextScale } from '@/platform/text/text_scale';
 
@@ -16,6 +17,7 @@ export function LatihanStatefull() {
   const navigation = useNavigation();
   const [counter, setCounter] = useState(1);
   const { text } = useTextScale();
+  const sideInsets = useSideInsets();
 
   // This page alone uses the stack's own title bar.
   useLayoutEffect(() => {
@@ -33,7 +35,7 @@ export function LatihanStatefull() {
   }, [navigation, text, colors.onSurface]);
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, sideInsets]}>
       <StatusBar style="dark" />
       {/* A screen reader says the new value after each press (Android's own prop for a
           text; a browser takes it as aria-live). */}

@@ -1,6 +1,6 @@
 import { type ComponentType, createElement, Suspense, use } from 'react';
 
-import { PageLoadError, type RoutePage } from './route_page';
+import { PageLoadError, PageLoadingFrame, type RoutePage } from './route_page';
 
 /** One fetch of a page's code, as React reads it once it has settled. */
 type Load = Promise<ComponentType> & {
@@ -41,11 +41,14 @@ export function lazyPage(fetchPage: () => Promise<ComponentType>): Required<Rout
     return load;
   }
 
-  function retry(): Promise<unknown> {
+  function retry(): Promise<boolean> {
     if (current?.status === 'rejected') current = undefined;
     const load = current ?? start();
     wanted = true;
-    return load.catch(() => undefined);
+    return load.then(
+      () => true,
+      () => false,
+    );
   }
 
   function Loaded() {
@@ -54,8 +57,10 @@ export function lazyPage(fetchPage: () => Promise<ComponentType>): Required<Rout
     return createElement(use<ComponentType>(load as Promise<ComponentType>));
   }
 
+  // Waits inside the stack's screen, which so takes the page's title at once; meanwhile the
+  // page's boundary gives what shows in its place.
   function Page() {
-    return createElement(Suspense, { fallback: null }, createElement(Loaded));
+    return createElement(Suspense, { fallback: use(PageLoadingFrame) }, createElement(Loaded));
   }
 
   return { component: () => Page, load: () => current ?? start() };

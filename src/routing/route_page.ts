@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, createContext, type ReactNode } from 'react';
 
 import { NamedError } from '@/utils/named_error';
 import type { RouteKey } from './routes';
@@ -11,6 +11,9 @@ export interface RoutePage {
   readonly load?: () => Promise<unknown>;
 }
 
+/** What a page shows while its code is on its way (its frame, as the page's boundary gives it). */
+export const PageLoadingFrame = createContext<ReactNode>(null);
+
 /**
  * The page of each route of `ROUTES`, by its key: each platform's loaders are one, so that a
  * route left without a page (or a page without a route) fails the type check.
@@ -19,13 +22,14 @@ export type RoutePages = Readonly<Record<RouteKey, RoutePage>>;
 
 /**
  * What a page whose code could not be fetched fails to draw with. The failure is remembered,
- * and nothing is fetched again until `retry`, which starts one new load and settles with it.
+ * and nothing is fetched again until `retry`, which starts one new load and settles with it:
+ * true once the code came, false when it failed again.
  */
 export class PageLoadError extends NamedError {
   override readonly name = 'PageLoadError';
 
   constructor(
-    readonly retry: () => Promise<unknown>,
+    readonly retry: () => Promise<boolean>,
     options: { cause: unknown },
   ) {
     super('The page could not be loaded', options);

@@ -6,6 +6,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { setFetchImplementation } from '@/platform/network/http';
 import { PortalSorvaneApp } from '@/portal_sorvane_app';
@@ -73,10 +74,70 @@ export function withPortal(): Harness {
   };
 }
 
+/** A message as it came into the app's status region, and when (Date.now()). */
+export interface ShownMessage {
+  readonly text: string;
+  readonly at: number;
+}
+
+/** What a test reads of the rendered tree (react-test-renderer's instances). */
+export interface TreeNode {
+  readonly type: unknown;
+  readonly props: Readonly<Record<string, unknown>>;
+  readonly children: readonly (TreeNode | string)[];
+  findAll(predicate: (node: TreeNode) => boolean): TreeNode[];
+}
+
+const shownMessages: ShownMessage[] = [];
+let barShown: TreeNode | null = null;
+
+/**
+ * The app's status region, as TalkBack meets it: the host view that is a polite live region
+ * with the role of a status. Null before the app is drawn.
+ */
+export function statusRegion(): TreeNode | null {
+  let root: TreeNode;
+  try {
+    root = screen.UNSAFE_root as unknown as TreeNode;
+  } catch {
+    return null;
+  }
+  const [region = null, ...more] = root.findAll(
+    (node) => typeof node.type === 'string' && node.props.role === 'status',
+  );
+  if (more.length > 0) throw new Error('The app has more than one status region');
+  return region;
+}
+
+/** The text that `node` holds, as a screen reader reads it out. */
+export function textIn(node: TreeNode | string): string {
+  return typeof node === 'string' ? node : node.children.map(textIn).join('');
+}
+
+// In every commit: whether a new bar came into the region, the same text as the last included.
+function noteMessage(): void {
+  const region = statusRegion();
+  const [bar = null] = region?.children.filter((child) => typeof child !== 'string') ?? [];
+  if (bar === barShown) return;
+  barShown = typeof bar === 'string' ? null : bar;
+  if (barShown) shownMessages.push({ text: textIn(barShown), at: Date.now() });
+}
+
+/** Every message that came into the status region since the app was drawn, oldest first. */
+export function messagesShown(): readonly ShownMessage[] {
+  return [...shownMessages];
+}
+
 /** Renders the whole app, as start-up does, with a handle on its navigation stack. */
 export function renderApp(): AppNavigation {
   const navigation = createNavigationContainerRef<AppParamList>();
-  render(<PortalSorvaneApp navigationRef={navigation} />);
+  shownMessages.length = 0;
+  barShown = null;
+  render(
+    <Profiler id="app" onRender={noteMessage}>
+      <PortalSorvaneApp navigationRef={navigation} />
+    </Profiler>,
+  );
   return navigation;
 }
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserArgument1 } from '@/features/authentication/model/user_argument';
-import { storedItems } from '../fakes/secure_store';
-import { DEWI } from '../fixtures/local_portal';
+import { resetSecureStore, storedItems } from '../fakes/secure_store';
+import { BUDI, DEWI } from '../fixtures/local_portal';
 import {
   type AppNavigation,
   fillIn,
@@ -63,6 +63,26 @@ describe('main menu and lectures pages', () => {
     expect(topDrawerButtonBehindDrawer()).toBeExpanded();
     expect(screen.getByText(DEWI.username)).toBeOnTheScreen();
     expect(screen.getByText(DEWI.profile.email)).toBeOnTheScreen();
+  });
+
+  it("opens KHS for the profile stored now, not the drawer's own, which keeps what its page opened with", async () => {
+    const navigation = await signInAs(DEWI);
+    fireEvent.press(screen.getByRole('button', { name: LECTURES_CARD }));
+    await waitFor(() => expect(routeNames(navigation)).toHaveLength(2));
+    // Another sign-in's profile, stored since the lectures page opened.
+    resetSecureStore({ ...Object.fromEntries(storedItems()), user: JSON.stringify(BUDI.profile) });
+
+    fireEvent.press(topDrawerButton());
+    fireEvent.press(screen.getAllByRole('button', { name: 'KHS' }).at(-1)!);
+    await waitFor(() => expect(routeNames(navigation).at(-1)).toBe('/perkuliahan/khs'));
+    expect(topParams(navigation)).toEqual(new UserArgument1(BUDI.username, BUDI.profile.email));
+    fireEvent.press(topDrawerButton());
+    expect(screen.getByText(BUDI.profile.email)).toBeOnTheScreen();
+
+    act(() => navigation.goBack());
+    await waitFor(() => expect(routeNames(navigation)).toEqual(['/dashboard', '/perkuliahan']));
+    expect(screen.getByText(DEWI.profile.email)).toBeOnTheScreen();
+    expect(screen.queryByText(BUDI.profile.email)).not.toBeOnTheScreen();
   });
 
   it('pushes a study results card page from each drawer and finds the drawer open on return', async () => {

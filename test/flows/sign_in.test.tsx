@@ -1,16 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScriptedReply } from '../../tools/portal/portal_server';
-import { resetSecureStore, storedItems } from '../fakes/secure_store';
+import { failWritesOf, holdWritesOf, resetSecureStore, storedItems } from '../fakes/secure_store';
 import { apiPath, BUDI, DEWI } from '../fixtures/local_portal';
 import {
   attemptsSettled,
   bodyText,
+  chooseCategory,
   fillIn,
+  messagesShown,
   pressLogin,
   renderApp,
   requestsTo,
   routeNames,
+  stackRoutes,
+  statusRegion,
+  textIn,
+  type TreeNode,
   withPortal,
 } from './app_harness';
 import { SIGNED_IN, signInMessage, STUDENT_CATEGORY, TITLES } from '../fixtures/app_texts';
@@ -19,6 +25,19 @@ jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_stor
 jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 
 const harness = withPortal();
+
+const FAILED = signInMessage(401);
+// What a device's store fails a write with when its keystore refuses.
+const STORE_REFUSED = Object.assign(new Error('The keystore refused the write'), {
+  name: 'KeyStoreRefusedError',
+});
+
+/** The sign-in requests that the portal has taken so far, answered or held. */
+async function loginRequestsTaken(count: number): Promise<void> {
+  await waitFor(() => expect(requestsTo(harness.portal, '/auth/login')).toHaveLength(count), {
+    interval: 5,
+  });
+}
 
 describe('sign-in', () => {
   it('stores the token, puts the main menu in place of the login page, then stores the profile', async () => {
@@ -69,13 +88,17 @@ describe('sign-in', () => {
   const oversized = (json: string): string => padded(json, 64 * 1024 + 1);
   // `failure`: where the attempt ended, when it ended by failing.
   interface EndedAttempt {
-    reply: ScriptedReply | 'none';
+    /** The sign-in's reply: scripted, none at all, or the portal's own. */
+    reply: ScriptedReply | 'none' | 'portal';
     message: string | null;
     failure: string | null;
+    /** The device's store refuses to keep the token. */
+    tokenRefused?: boolean;
   }
-  const expectAttemptEnds = async ({ reply, message, failure }: EndedAttempt) => {
+  const expectAttemptEnds = async ({ reply, message, failure, tokenRefused }: EndedAttempt) => {
     if (reply === 'none') await harness.stopPortal();
-    else harness.portal.script('login', reply);
+    else if (reply !== 'portal') harness.portal.script('login', reply);
+    if (tokenRefused) failWritesOf('token', STORE_REFUSED);
     const navigation = renderApp();
     fillIn(BUDI);
 
@@ -186,6 +209,14 @@ describe('sign-in', () => {
       failure: null,
     },
     { case: 'no connection', reply: 'none', message: null, failure: 'TypeError' },
+    {
+      // The failure goes up and ends the attempt: no main menu over a token that is not kept.
+      case: 'a 200 whose token the store refuses',
+      reply: 'portal',
+      message: null,
+      failure: STORE_REFUSED.name,
+      tokenRefused: true,
+    },
   ])(
     'on $case: the login page stays as it was, with its fields, and nothing is stored',
     expectAttemptEnds,
@@ -295,22 +326,18 @@ describe('sign-in', () => {
     fireEvent.changeText(screen.getByLabelText('Password'), BUDI.password);
     pressLogin();
 
-    const messages = [signInMessage(401), SIGNED_IN];
-    const seen = new Set<string>();
-    // One message at a time, each for a few seconds, in the order the replies came.
-    await waitFor(
-      () => {
-        for (const text of messages) if (screen.queryByText(text)) seen.add(text);
-        expect([...seen].sort()).toEqual([...messages].sort());
-      },
-      { timeout: 15_000, interval: 50 },
-    );
+    await waitFor(() => expect(messagesShown()).toHaveLength(2));
+    expect(
+      messagesShown()
+        .map(({ text }) => text)
+        .sort(),
+    ).toEqual([FAILED, SIGNED_IN].sort());
     expect(requestsTo(harness.portal, '/auth/login').map(bodyText).sort()).toEqual([
       `{"username":"${BUDI.username}","password":"${BUDI.password}","page":"${STUDENT_CATEGORY.key}"}`,
       `{"username":"${BUDI.username}","password":"wrong","page":"${STUDENT_CATEGORY.key}"}`,
     ]);
     expect(routeNames(navigation)).toEqual(['/dashboard']);
-  }, 20_000);
+  });
 
   it('shows a message for each of two presses whose replies are the same, one after the other', async () => {
     renderApp();
@@ -319,16 +346,167 @@ describe('sign-in', () => {
     pressLogin();
     await attemptsSettled();
 
-    const message = signInMessage(401);
     // The first message goes, and then the second one comes: a bar of its own, drawn anew.
-    const first = await screen.findByText(message);
-    await waitFor(() => expect(first).not.toBeOnTheScreen(), { timeout: 8_000 });
-    const second = await screen.findByText(message, {}, { timeout: 2_000 });
-    await waitFor(() => expect(second).not.toBeOnTheScreen(), { timeout: 8_000 });
-    // No third comes. The wait is React's too: the presenter drops the message it hid on a
-    // timer of its own, and that update lands in the wait.
+    await waitFor(() => expect(messagesShown().map(({ text }) => text)).toEqual([FAILED, FAILED]));
+    const [first, second] = messagesShown();
+    expect(second!.at).toBeGreaterThan(first!.at);
+    // A failed check that prints an element spends seconds on it, and starves what it waits for.
+    await waitFor(() => expect(textIn(statusRegion()!)).toBe(''), { timeout: 8_000 });
+    // No third comes. The wait is React's too: the bar goes on a timer of its own, and that
+    // update lands in the wait.
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
-    expect(screen.queryByText(message)).toBeNull();
+    expect(screen.queryByText(FAILED)).not.toBeOnTheScreen();
+    expect(messagesShown()).toHaveLength(2);
     expect(requestsTo(harness.portal, '/auth/login')).toHaveLength(2);
-  }, 25_000);
+  }, 15_000);
+
+  it.each([
+    {
+      // Never the first category's key: the sign-in sends what the student chose.
+      case: 'without a chosen category, an empty "page"',
+      fill: () => {
+        fireEvent.changeText(screen.getByLabelText('Username'), BUDI.username);
+        fireEvent.changeText(screen.getByLabelText('Password'), BUDI.password);
+      },
+      sent: { username: BUDI.username, password: BUDI.password, page: '' },
+    },
+    {
+      case: 'with the category chosen, its key',
+      fill: () => fillIn(BUDI),
+      sent: { username: BUDI.username, password: BUDI.password, page: STUDENT_CATEGORY.key },
+    },
+    {
+      case: 'empty fields as empty texts',
+      fill: () => chooseCategory(STUDENT_CATEGORY.label),
+      sent: { username: '', password: '', page: STUDENT_CATEGORY.key },
+    },
+    {
+      case: 'nothing filled in, all empty',
+      fill: () => undefined,
+      sent: { username: '', password: '', page: '' },
+    },
+  ])('sends the fields as they stand: $case', async ({ fill, sent }) => {
+    renderApp();
+    fill();
+    pressLogin();
+    await attemptsSettled();
+    const [login] = requestsTo(harness.portal, '/auth/login');
+    // In this order, as JSON text.
+    expect(bodyText(login!)).toBe(JSON.stringify(sent));
+  });
+
+  it('a second success replaces the main menu that the first one put in place', async () => {
+    const tokens = holdWritesOf('token');
+    const navigation = renderApp();
+    fillIn(BUDI);
+    pressLogin();
+    pressLogin();
+    // Both accepted, each waiting for its token to be kept.
+    await waitFor(() => expect(tokens.waiting()).toBe(2));
+    const menuKey = () => stackRoutes(navigation).find(({ name }) => name === '/dashboard')?.key;
+
+    tokens.releaseOne();
+    await waitFor(() => expect(routeNames(navigation)).toEqual(['/dashboard']));
+    const first = menuKey();
+    tokens.releaseOne();
+    await waitFor(() => expect(messagesShown()).toHaveLength(2));
+    expect(messagesShown().map(({ text }) => text)).toEqual([SIGNED_IN, SIGNED_IN]);
+    expect(routeNames(navigation)).toEqual(['/dashboard']);
+    expect(menuKey()).not.toBe(first);
+  });
+
+  it('shows the main menu and its message only once the token is stored', async () => {
+    const tokens = holdWritesOf('token');
+    const navigation = renderApp();
+    fillIn(BUDI);
+    pressLogin();
+    await waitFor(() => expect(tokens.waiting()).toBe(1));
+    // The reply has come and the write waits: the login page stays as it is, with no message.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(routeNames(navigation)).toEqual(['/authentication/login']);
+    expect(messagesShown()).toEqual([]);
+    expect(screen.getByRole('progressbar', { name: 'Sedang login' })).toBeOnTheScreen();
+    expect(requestsTo(harness.portal, '/auth/me')).toHaveLength(0);
+
+    tokens.releaseOne();
+    expect(await screen.findByText(SIGNED_IN)).toBeOnTheScreen();
+    expect(routeNames(navigation)).toEqual(['/dashboard']);
+    expect(storedItems().get('token')).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
+/** The host views that TalkBack watches as polite live regions, in the page's order. */
+function liveRegions(): TreeNode[] {
+  return (screen.UNSAFE_root as unknown as TreeNode).findAll(
+    (node) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite',
+  );
+}
+
+describe('the outcome as TalkBack hears it', () => {
+  it('a polite status region, there and empty from the first frame, that each message comes into', async () => {
+    renderApp();
+    const region = statusRegion();
+    expect(region?.props).toMatchObject({ role: 'status', accessibilityLiveRegion: 'polite' });
+    expect(textIn(region!)).toBe('');
+
+    fillIn({ ...BUDI, password: 'wrong' });
+    pressLogin();
+    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    expect(statusRegion()).toBe(region);
+    expect(textIn(region!)).toBe(FAILED);
+    // Nothing else in the page is a live region but the sign-in's progress strip, empty now.
+    expect(liveRegions().map(textIn)).toEqual(['', FAILED]);
+  });
+
+  it('after failures, a good sign-in: each outcome in the order the attempts completed, the latest within half a second, none older after it', async () => {
+    harness.portal.script('login', { kind: 'hold' });
+    const navigation = renderApp();
+    fillIn({ ...BUDI, password: 'wrong' });
+    pressLogin();
+    pressLogin();
+    pressLogin();
+    await loginRequestsTaken(3);
+    harness.portal.release();
+    // While the failures still take their turns, the right password.
+    await waitFor(() => expect(messagesShown()).not.toHaveLength(0), { interval: 5 });
+    fireEvent.changeText(screen.getByLabelText('Password'), BUDI.password);
+    pressLogin();
+    await loginRequestsTaken(4);
+    // The good attempt completes as it puts the main menu in place.
+    let completed = Infinity;
+    navigation.addListener('state', () => {
+      if (routeNames(navigation).includes('/dashboard'))
+        completed = Math.min(completed, Date.now());
+    });
+    harness.portal.release();
+
+    await waitFor(() => expect(messagesShown().at(-1)?.text).toBe(SIGNED_IN), { interval: 5 });
+    expect(messagesShown().map(({ text }) => text)).toEqual([FAILED, FAILED, FAILED, SIGNED_IN]);
+    expect(messagesShown().at(-1)!.at - completed).toBeLessThanOrEqual(500);
+    expect(routeNames(navigation)).toEqual(['/dashboard']);
+    // It stays until it goes by itself, and no older outcome comes after it.
+    await waitFor(() => expect(textIn(statusRegion()!)).toBe(''), { timeout: 6_000 });
+    expect(messagesShown()).toHaveLength(4);
+  }, 10_000);
+
+  it('says "Sedang login" once, in a polite region, however many presses follow while it shows', async () => {
+    harness.portal.script('login', { kind: 'hold' });
+    renderApp();
+    const [strip, ...others] = liveRegions().filter((node) => node.props.role !== 'status');
+    expect(others).toEqual([]);
+    expect(strip!.children).toEqual([]);
+
+    fillIn({ ...BUDI, password: 'wrong' });
+    pressLogin();
+    const progress = await screen.findByRole('progressbar', { name: 'Sedang login' });
+    expect(strip).toContainElement(progress);
+    pressLogin();
+    pressLogin();
+    await loginRequestsTaken(3);
+    // The same bar all along: nothing in the region changed, so nothing more is said.
+    expect(screen.getByRole('progressbar', { name: 'Sedang login' })).toBe(progress);
+    harness.portal.release();
+    await attemptsSettled();
+    expect(strip!.children).toEqual([]);
+  });
 });

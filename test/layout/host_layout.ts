@@ -55,11 +55,13 @@ const PASSES = 12;
 
 /**
  * Lays out the rendered screen in `window`. Scroll views stand where the app last scrolled
- * them (`scrollTo`), or at their ends with `scrolled: 'end'`.
+ * them (`scrollTo`), or at their ends with `scrolled: 'end'`. With `firstFrame`, no view is
+ * told its layout: the screen as its first frame draws it, before anything laid out by a
+ * view's `onLayout` could be drawn again.
  */
 export async function layOutScreen(
   window: Window,
-  { scrolled = 'app' }: { scrolled?: 'app' | 'end' } = {},
+  { scrolled = 'app', firstFrame = false }: { scrolled?: 'app' | 'end'; firstFrame?: boolean } = {},
 ): Promise<LaidOut> {
   yogaLoading ??= loadYoga();
   const yoga = await yogaLoading;
@@ -78,10 +80,12 @@ export async function layOutScreen(
         changes.push([element, layout]);
       }
     }
-    if (changes.length === 0 || pass === PASSES) {
+    if (changes.length === 0 || pass === PASSES || firstFrame) {
       const { boxes, shown, offsets } = windowBoxes(tree, scrolled);
       tree.node.freeRecursive();
-      if (changes.length > 0) throw new Error(`The layout did not settle in ${PASSES} passes`);
+      if (changes.length > 0 && !firstFrame) {
+        throw new Error(`The layout did not settle in ${PASSES} passes`);
+      }
       return {
         boxOf: (element) => laidOutBox(boxes, element),
         shownBoxOf: (element) => laidOutBox(shown, element),

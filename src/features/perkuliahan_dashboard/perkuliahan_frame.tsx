@@ -5,6 +5,7 @@ import { type HostInstance, StyleSheet, View } from 'react-native';
 import { AplikasiBar } from '@/common_widgets/aplikasi_bar';
 import { DrawerPerkuliahan } from '@/common_widgets/drawer_perkuliahan';
 import { useTheme } from '@/common_widgets/paper_parts';
+import { useSideInsets } from '@/common_widgets/side_insets';
 import type { UserArgument1 } from '@/features/authentication/model/user_argument';
 import { moveAccessibilityFocus } from '@/platform/a11y/accessibility_focus';
 import { useEscapeKey, useFocusTrap, useInert } from '@/platform/a11y/drawer_modality';
@@ -35,6 +36,7 @@ export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
   const entryRef = useRef<HostInstance>(null);
   const buttonRef = useRef<HostInstance>(null);
   const shut = useCallback(() => setOpen(false), []);
+  const sideInsets = useSideInsets();
 
   useInert(pageRef, open);
   useInert(drawerRef, !open);
@@ -77,7 +79,7 @@ export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
           drawer={{ open, onOpen: () => setOpen(true) }}
           drawerButtonRef={buttonRef}
         />
-        <View style={styles.fill} />
+        <View style={[styles.fill, sideInsets]} />
       </View>
     </SideDrawer>
   );

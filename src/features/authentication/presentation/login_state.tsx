@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { AnchoredScrollView } from '@/common_widgets/anchored_scroll_view';
 import { useMessagePresenter } from '@/common_widgets/message_presenter';
 import { ProgressBar } from '@/common_widgets/paper_parts';
+import { useSideInsets } from '@/common_widgets/side_insets';
 import { useAppNavigation } from '@/routing/app_navigation';
+import { PageLoadError } from '@/routing/route_page';
 import { dropFailure } from '@/utils/drop_failure';
 import { LoginForm } from './login_form';
 import { signIn } from './sign_in';
@@ -28,6 +30,10 @@ export function LoginState({ header }: LoginStateProps) {
   const page = useRef('');
   // Attempts under way; each press starts one more, and the button stays enabled.
   const [attempts, setAttempts] = useState(0);
+  // The sign-in's own code did not come: the page's boundary shows so, with a retry. This is
+  // the app's own failure, not the portal's, so it is told, where a failed request is not.
+  const [codeFailure, setCodeFailure] = useState<PageLoadError | null>(null);
+  const sideInsets = useSideInsets();
 
   useEffect(
     () => () => {
@@ -47,10 +53,16 @@ export function LoginState({ header }: LoginStateProps) {
     // The progress bar is drawn once the request is on its way, not before it is sent.
     startTransition(() => setAttempts((count) => count + 1));
     dropFailure(
-      signIn(navigation, messages, fields).finally(() => setAttempts((count) => count - 1)),
+      signIn(navigation, messages, fields)
+        .catch((failure: unknown) => {
+          if (!(failure instanceof PageLoadError)) throw failure;
+          setCodeFailure(failure);
+        })
+        .finally(() => setAttempts((count) => count - 1)),
     );
   }, [navigation, messages]);
 
+  if (codeFailure) throw codeFailure;
   return (
     <AnchoredScrollView
       style={styles.form}
@@ -58,16 +70,20 @@ export function LoginState({ header }: LoginStateProps) {
       automaticallyAdjustKeyboardInsets={false}
     >
       {header}
-      <View style={styles.progress}>
+      {/* A polite region from the start, so that a screen reader says "Sedang login" when the
+          bar comes, once however many presses follow while it stays. */}
+      <View style={styles.progress} accessibilityLiveRegion="polite">
         {attempts > 0 ? <ProgressBar indeterminate accessibilityLabel="Sedang login" /> : null}
       </View>
       {/* Not drawn again when the progress bar comes and goes. */}
-      <LoginForm
-        username={usernameController}
-        password={passwordController}
-        page={page}
-        onLogin={startSignIn}
-      />
+      <View style={sideInsets}>
+        <LoginForm
+          username={usernameController}
+          password={passwordController}
+          page={page}
+          onLogin={startSignIn}
+        />
+      </View>
     </AnchoredScrollView>
   );
 }

@@ -1,6 +1,7 @@
 import type { MessagePresenter } from '@/common_widgets/message_presenter';
 import { canKeepSecrets } from '@/platform/storage/secure_context';
 import type { AppNavigation } from '@/routing/app_navigation';
+import { PageLoadError } from '@/routing/route_page';
 import { ROUTES } from '@/routing/routes';
 import { dropFailure } from '@/utils/drop_failure';
 import type { AccountData } from '@/features/authentication/data/account_data';
@@ -16,7 +17,9 @@ class SignInReplyError extends NamedError {
 /**
  * One sign-in attempt. `navigation` and `messages` are taken before anything is awaited: the
  * login page may be gone by the time the reply comes. A failure anywhere ends the attempt
- * where it happens, with no message and nothing changed.
+ * where it happens, with no message and nothing changed. When the sign-in's own code cannot
+ * be fetched (a browser's chunk), nothing is sent and the attempt fails with a
+ * `PageLoadError`, for the login page to show as a page whose code did not come.
  */
 export async function signIn(
   navigation: SignInNavigation,
@@ -27,7 +30,9 @@ export async function signIn(
   // login page says why.
   if (!canKeepSecrets()) return;
   // In a browser the warm-up has fetched this by now; a press before that waits for it.
-  const data = await loadAccountData();
+  const data = await loadAccountData().catch((cause: unknown) => {
+    throw new PageLoadError(retryAccountData, { cause });
+  });
   const { Rest, UserRepository } = data;
   const reply = await Rest.httPostWithoutToken(fields);
   let text: string;
@@ -43,6 +48,13 @@ export async function signIn(
     text = 'Gagal Login';
   }
   messages.show('Kode : ' + reply.statusCode + ' Pesan: ' + text);
+}
+
+function retryAccountData(): Promise<boolean> {
+  return loadAccountData().then(
+    () => true,
+    () => false,
+  );
 }
 
 function accessTokenOf({ readJsonObject }: AccountData, body: string): string {
