@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'rea
 
 import { caretStyle, NO_BROWSER_FOCUS_RING, paintSelection } from '@/platform/forms/field_paint';
 import { forcedColours } from '@/platform/a11y/forced_colours';
+import type { FieldStart } from '@/platform/forms/field_start';
 import { useTextScale } from '@/platform/text/text_scale';
+import { useFieldStart } from '@/platform/forms/use_field_start';
 import { nameField, watchFill } from '@/platform/forms/web_form';
 import { MaterialIcon, type MaterialIconName } from './material_icon';
 import { ROUND_TOUCH_TARGET, TOUCH_TARGET } from './measures';
@@ -67,13 +69,15 @@ export function IconTextField({
   const { factor } = useTextScale();
   const minHeight = useFieldMinHeight();
   const [shown, setShown] = useState(false);
-  // A field that takes the focus as it mounts is drawn focused from its first frame, rather
-  // than drawn once more when the focus event comes, before the page is first shown.
-  const [focused, setFocused] = useState(field.autoFocus === true);
-  const [filled, setFilled] = useState(false);
+  // What the page painted in the field's place before the scripts came, if anything, it takes
+  // over. A field that takes the focus as it mounts is drawn focused from its first frame,
+  // rather than drawn once more when the focus event comes, before the page is first shown.
+  const start = useFieldStart(name, field.autoFocus === true);
+  const [focused, setFocused] = useState(start.focused);
+  const [filled, setFilled] = useState(start.filled);
   const disabled = field.editable === false;
   const palette = fieldPalette(theme, disabled ? 'disabled' : 'enabled');
-  const attach = fieldRef(ref, name, palette.selection, (text, shown) => {
+  const attach = fieldRef(ref, name, palette.selection, start, (text, shown) => {
     setFilled(shown);
     onChangeText?.(text);
   });
@@ -96,6 +100,7 @@ export function IconTextField({
         >
           <TextInput
             {...field}
+            autoFocus={start.focused}
             ref={attach}
             nativeID={name}
             accessibilityLabel={label}
@@ -135,21 +140,23 @@ export function IconTextField({
 }
 
 /**
- * The input's ref: handed on, named for a browser's form, painted, and watched for text that
- * comes or goes other than by typing (`onText` hears whether it shows any). React takes away
- * the name, which no prop of the input carries, each time it draws the input; so this is a new
- * ref each time, and names it again. Gives the cleanup for React.
+ * The input's ref: handed on, named for a browser's form, painted, started, and watched for
+ * text that comes or goes other than by typing (`onText` hears whether it shows any). React
+ * takes away the name, which no prop of the input carries, each time it draws the input; so
+ * this is a new ref each time, and names it again. Gives the cleanup for React.
  */
 function fieldRef(
   ref: Ref<unknown> | undefined,
   name: string,
   selection: string,
+  start: FieldStart,
   onText: (text: string, shown: boolean) => void,
 ) {
   return (element: unknown) => {
     setRef(ref, element);
     nameField(element, name);
     paintSelection(element, selection);
+    start.attach(element);
     const stopWatching = watchFill(element, onText);
     return () => {
       stopWatching?.();

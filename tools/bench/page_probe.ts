@@ -1,7 +1,8 @@
 // Runs in the page before any of its own scripts (as an init script), so it sees the page from
 // the start. It marks, in the page's own clock (milliseconds since navigation began):
 // - `usable`: the first frame after the page shows the title text given and has the first text
-//   field focused, which is when a student could start typing;
+//   field focused, which is when a student could start typing (a field of the app's: not one
+//   of the frame that the app's index.html paints ahead of it);
 // - `pressed`: the click that completes a press of the button with the text given;
 // - `shown`: the first frame after the text given for the next page appears.
 // It is a string, not a function, so that no helper of the build tool leaks into the page.
@@ -38,7 +39,11 @@ export function probeScript(texts: ProbeTexts): string {
   const check = () => {
     if (!usableSeen) {
       const active = document.activeElement;
-      const first = document.querySelector('input:not([type="password"])');
+      // The app's own field: the one that index.html paints takes keys, but the app is not
+      // there yet.
+      const first = [...document.querySelectorAll('input:not([type="password"])')].find(
+        (input) => !input.closest('#painted-shell'),
+      );
       if (active && active === first && hasText(texts.title)) {
         usableSeen = true;
         afterFrame('usable');

@@ -21,6 +21,16 @@ export const PHONE = {
   locale: 'id-ID',
 } as const;
 
+/**
+ * A slow 4G link, as Lighthouse's mobile audit has it, for DevTools' network conditions: 150 ms
+ * of latency, 1.6 Mbit/s down and 750 kbit/s up, in bytes a second.
+ */
+export const SLOW_4G = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+} as const;
+
 export function findChromium(): string {
   return findBrowser(
     'CHROMIUM_PATH',

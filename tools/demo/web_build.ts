@@ -14,6 +14,7 @@ import {
   withPolicyMeta,
   withScriptChunkList,
 } from './content_security_policy';
+import { withPaintedShellFiles } from './painted_shell_files';
 
 export const PROJECT_ROOT = join(__dirname, '..', '..');
 
@@ -61,8 +62,8 @@ const COMPRESSED = new Set([
  * cannot add trust anchors; the browser's own trust decides). After Expo's export: the page's policy, the list of its
  * script chunks that the policy admits, and its description (Expo fills its template only with
  * the title and language, while the policy names the API origin of this build's
- * configuration), a robots.txt, and a .br and a .gz beside each file a server sends
- * compressed, where they are smaller.
+ * configuration), the painted frame's script and fonts by their exported names, a robots.txt,
+ * and a .br and a .gz beside each file a server sends compressed, where they are smaller.
  */
 export async function exportWebBuild(
   outputDir: string,
@@ -81,7 +82,10 @@ export async function exportWebBuild(
 
   await expoExport('web', outputDir, { sourceMaps: options.sourceMaps, env });
   const page = join(outputDir, 'index.html');
-  const html = withDescription(await readFile(page, 'utf8'), DESCRIPTION);
+  const html = await withPaintedShellFiles(
+    withDescription(await readFile(page, 'utf8'), DESCRIPTION),
+    outputDir,
+  );
   const withPolicy = withPolicyMeta(html, contentSecurityPolicy(apiUrl));
   await writeFile(page, withScriptChunkList(withPolicy, await scriptChunkPaths(outputDir)));
   await writeFile(join(outputDir, 'robots.txt'), ROBOTS);

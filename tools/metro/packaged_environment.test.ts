@@ -424,7 +424,8 @@ it.each<[string, Record<string, string>]>([
         `Release build refused: assets/config/env.json has APP_API_URL "${LOCAL_API_URL}", which is not https`,
       ]);
       // Nothing bundled: the web page's template (public/) is all that Expo copies first.
-      expect(fs.readdirSync(outputDir).filter((name) => name !== 'index.html')).toEqual([]);
+      const template = fs.readdirSync(path.join(projectRoot, 'public'));
+      expect(fs.readdirSync(outputDir).filter((name) => !template.includes(name))).toEqual([]);
     } finally {
       fs.rmSync(outputDir, { recursive: true, force: true });
     }
