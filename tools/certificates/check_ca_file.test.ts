@@ -254,7 +254,9 @@ it.each(['android', 'web'])(
       expect(result.stderr.split('\n').filter((line) => line.includes('lets-encrypt'))).toEqual([
         'assets/ca/lets-encrypt-r3.pem: certificate 1 (line 1): self-signed, but its own key does not verify its signature',
       ]);
-      expect(fs.readdirSync(output).filter((name) => name !== 'index.html')).toEqual([]);
+      // Nothing bundled: the web page's template (public/) is all that Expo copies first.
+      const template = fs.readdirSync(path.join(copy, 'public'));
+      expect(fs.readdirSync(output).filter((name) => !template.includes(name))).toEqual([]);
     } finally {
       fs.rmSync(copy, { recursive: true, force: true });
     }
