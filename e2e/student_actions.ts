@@ -68,7 +68,15 @@ export async function pressActionKey(page: Page): Promise<void> {
 
 /** A tap at the middle of `target`, as a finger gives it. */
 export async function tap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
+  // A finger lands where the target is drawn: a list placed once it is laid out, or sliding in,
+  // would take a tap at a place it has just left, so wait until it stands still for a frame.
+  let box = await target.boundingBox();
+  for (let frames = 0; frames < 60; frames++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const next = await target.boundingBox();
+    if (box && next && JSON.stringify(box) === JSON.stringify(next)) break;
+    box = next;
+  }
   assert.ok(box, `${String(target)} is not shown`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
