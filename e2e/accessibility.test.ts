@@ -24,6 +24,7 @@ import {
   expectDrawerShows,
   fillLoginForm,
   openDrawer,
+  openPracticeCounter,
   pageTitle,
   passwordField,
   pressActionKey,
@@ -199,13 +200,17 @@ test('the keyboard alone: the login form in Tab order, Enter signs in, the drawe
       (await nodesReading(page, 'Menu navigasi')).map(({ role }) => role),
       ['dialog'],
     );
-    // Nothing of the page behind is read (its title is still the document's), the scrim neither.
+    // Nothing of the page behind is read (its title is still the document's), the scrim neither:
+    // what shuts the drawer is read once, as the drawer's own button.
     assert.deepEqual(
       (await nodesReading(page, TITLES.perkuliahan)).map(({ role }) => role),
       ['RootWebArea'],
     );
     assert.deepEqual(await nodesReading(page, 'Buka menu navigasi'), []);
-    assert.deepEqual(await nodesReading(page, 'Tutup menu navigasi'), []);
+    assert.deepEqual(
+      (await nodesReading(page, 'Tutup menu navigasi')).map(({ role }) => role),
+      ['button'],
+    );
     // The drawer holds the focus, as a modal dialog does: Tab and Shift+Tab go round it, never
     // to the page behind, the scrim or the browser's own controls.
     for (const shift of [...Array<boolean>(6).fill(false), ...Array<boolean>(6).fill(true)]) {
@@ -321,6 +326,44 @@ test('a tap beside the open drawer shuts it and gives the focus back to the draw
     await drawer(page).waitFor({ state: 'detached' });
     assert.equal(await focusedElement(page), 'button "Buka menu navigasi"');
     assert.ok(await pageTitle(page, TITLES.perkuliahan).isVisible());
+  });
+});
+
+test("the practice counter page: its title takes the focus as the page opens, in the app's type", async () => {
+  await run.withApp({}, async (page) => {
+    const family = (title: string) =>
+      pageTitle(page, title).evaluate((element) => getComputedStyle(element).fontFamily);
+    const appFamily = await family('LOGIN');
+    await openPracticeCounter(page);
+    assert.equal(await focusedElement(page), 'heading "Belajar Statefull" [level=1]');
+    assert.equal(await family('Belajar Statefull'), appFamily);
+    await expectAccessible(page, 'the practice counter');
+    await page.getByRole('button', { name: 'Tambah' }).click();
+    await page.getByText('2', { exact: true }).waitFor();
+  });
+});
+
+test('a screen reader finds a close button in the open drawer: it shuts the drawer and gives the focus back to the drawer button', async () => {
+  await run.withApp({}, async (page) => {
+    await signInToMainMenu(page, DEWI);
+    await waitForSealedEntry(page, 'user');
+    await page.getByRole('button', { name: 'PERKULIAHAN' }).click();
+    await pageTitle(page, 'PERKULIAHAN').waitFor();
+    assert.deepEqual(await nodesReading(page, 'Tutup menu navigasi'), [], 'read while shut');
+
+    await openDrawer(page);
+    await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
+    // In the dialog, which a reader keeps to while it is open, and read as what it does.
+    assert.match(await drawer(page).ariaSnapshot(), /- button "Tutup menu navigasi"/);
+    assert.deepEqual(
+      (await nodesReading(page, 'Tutup menu navigasi')).map((node) => node.role),
+      ['button'],
+    );
+    // Activated as a reader does on a double tap: a click on the element, wherever it is.
+    await drawer(page).getByRole('button', { name: 'Tutup menu navigasi' }).dispatchEvent('click');
+    await drawer(page).waitFor({ state: 'detached' });
+    assert.equal(await focusedElement(page), 'button "Buka menu navigasi"');
+    assert.ok(await pageTitle(page, 'PERKULIAHAN').isVisible());
   });
 });
 

@@ -180,6 +180,7 @@ test('on a touch screen an edge swipe opens the drawer and a leftward drag shuts
       Math.abs(before - after - 60) <= 3,
       `the drawer went ${before - after}, the finger 60`,
     );
+    await finger.move({ x: open - 260, y });
     await finger.up();
     await drawer(page).waitFor({ state: 'detached' });
     await page.waitForFunction(() => {
@@ -196,6 +197,63 @@ test('on a touch screen an edge swipe opens the drawer and a leftward drag shuts
     // Shut by swipes, it left no entry behind: Back goes to the main menu.
     await goBack(page);
     await pageTitle(page, TITLES.dashboard).waitFor();
+  });
+});
+
+/** Waits until the drawer's right edge stands still at `at`, give or take a pixel. */
+async function expectDrawerSettlesAt(page: Page, at: number, state: string): Promise<void> {
+  const deadline = Date.now() + 3_000;
+  for (let last = NaN; ;) {
+    await page.waitForTimeout(100);
+    const edge = await drawerEdge(page);
+    if (Math.abs(edge - at) <= 1 && Math.abs(edge - last) <= 0.5) return;
+    if (Date.now() > deadline) assert.fail(`${state}: the drawer stands at ${edge}, not at ${at}`);
+    last = edge;
+  }
+}
+
+/** A slow drag by `dx` from `from`: 10 steps over a second and a half, then let go. */
+async function slowDrag(page: Page, from: Point, dx: number): Promise<number> {
+  const finger = await Finger.down(page, from);
+  await finger.move({ x: from.x + dx, y: from.y }, 1500, 10);
+  const held = await drawerEdge(page);
+  await finger.up();
+  return held;
+}
+
+test('on a touch screen the drawer goes where the finger leaves it: past half or flung it opens, else it springs back', async () => {
+  await run.withApp({}, async (page) => {
+    await openLectures(page);
+    const screen = page.viewportSize();
+    assert.ok(screen);
+    const y = screen.height / 2;
+    const width = Math.min(screen.width - 56, 360);
+
+    // Slow, to a fifth of the drawer: its edge follows the finger, then goes out of sight.
+    const finger = 4 + width / 5;
+    const fifth = await slowDrag(page, { x: 4, y }, width / 5);
+    assert.ok(Math.abs(fifth - finger) <= 4, `the edge held at ${fifth}, the finger at ${finger}`);
+    await expectDrawerSettlesAt(page, 0, 'let go at a fifth');
+    assert.equal(await drawer(page).count(), 0, 'the drawer opened');
+
+    // Slow, past half: it opens.
+    await slowDrag(page, { x: 4, y }, width * 0.6);
+    await expectDrawerShows(page, DEWI.username, DEWI_EMAIL);
+    await expectDrawerSettlesAt(page, width, 'let go past half');
+
+    // Open, slow to the left by a third: it springs back open.
+    await slowDrag(page, { x: width - 10, y }, -width / 3);
+    await expectDrawerSettlesAt(page, width, 'dragged back by a third');
+    await expectDrawerShows(page, DEWI.username, DEWI_EMAIL);
+    await page.keyboard.press('Escape');
+    await drawer(page).waitFor({ state: 'detached' });
+
+    // A short quick flick from the edge: it opens.
+    const flick = await Finger.down(page, { x: 4, y });
+    await flick.move({ x: 4 + width / 5, y }, 60, 3);
+    await flick.up();
+    await expectDrawerShows(page, DEWI.username, DEWI_EMAIL);
+    await expectDrawerSettlesAt(page, width, 'flicked');
   });
 });
 

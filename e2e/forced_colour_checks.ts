@@ -6,7 +6,7 @@
 export interface Edge {
   /** Its name, as a failure message gives it. */
   readonly name: string;
-  /** Shown, and not inert or hidden from assistive technology. */
+  /** Seen, and not inert or hidden from assistive technology: an unseen control has no edge to keep. */
   readonly reachable: boolean;
   /** Its visible edge, or null. */
   readonly edge: string | null;
@@ -68,7 +68,9 @@ export function edgeOf(control: Element): Edge {
   };
   return {
     name: control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '',
-    reachable: control.checkVisibility() && !control.closest('[inert], [aria-hidden="true"]'),
+    reachable:
+      control.checkVisibility({ opacityProperty: true }) &&
+      !control.closest('[inert], [aria-hidden="true"]'),
     edge: candidates.map(drawn).find((edge) => edge !== null) ?? null,
   };
 }

@@ -5,22 +5,30 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { DEWI } from '../test/fixtures/local_portal';
 import { expectNoAxeViolations } from './accessibility_checks';
 import { CONTROLS, edgeOf, frameRing, paint, systemColour } from './forced_colour_checks';
-import { runForThisFile, saveScreenshot } from './harness';
+import { CHUNK_PATH, runForThisFile, saveScreenshot } from './harness';
+import {
+  expectEdgeShown,
+  expectFillShown,
+  expectProgressShown,
+  systemPalette,
+} from './screen_pixels';
 import {
   categoryField,
   drawer,
   expectDrawerShows,
   fillLoginForm,
   openDrawer,
+  openPracticeCounter,
   pageTitle,
   passwordField,
   pressLogin,
   resultMessage,
+  signIn,
   signInToMainMenu,
   usernameField,
   waitForSealedEntry,
@@ -117,7 +125,83 @@ for (const palette of ['light', 'dark'] as const) {
       await openDrawer(page);
       await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
       await expectEdges(page, { 'the drawer': drawer(page) }, 'the lectures drawer');
+      // Beside the drawer, the page behind under the scrim.
+      const panel = await drawer(page).boundingBox();
+      assert.ok(panel);
+      const beside = { x: panel.x + panel.width + 8, y: panel.height / 2, width: 16, height: 16 };
+      await expectFillShown(page, await systemPalette(page), beside, 'the scrim');
+
+      await page.keyboard.press('Escape');
+      await openPracticeCounter(page);
+      await expectEdges(page, {}, 'the practice counter');
       if (palette === 'dark') await saveScreenshot(page, 'forced_colours_dark_drawer');
+    });
+  });
+}
+
+/**
+ * The page chunk `name`, answered as `answer` says from the login page's next drawing on (the
+ * page is drawn anew, so that not even the fetch ahead gets it); `answer` may change meanwhile.
+ */
+async function interceptChunk(page: Page, name: string, answer: (route: Route) => Promise<void>) {
+  let current = answer;
+  await page.route(new RegExp(`${CHUNK_PATH}${name}-[\\w-]+\\.js$`), (route) => current(route));
+  await page.reload();
+  await pageTitle(page, 'LOGIN').waitFor();
+  return {
+    answer: (next: (route: Route) => Promise<void>) => {
+      current = next;
+    },
+  };
+}
+
+for (const palette of ['light', 'dark'] as const) {
+  test(`forced colours, ${palette}: the sign-in's progress, a page's code on its way, its failure and the retry are seen`, async () => {
+    await run.withApp({ forcedColors: palette, drops: ['pageChunk'] }, async (page) => {
+      const colours = await systemPalette(page);
+      // The main menu's code first waits until let go, its frame's bar showing meanwhile, and
+      // then does not come.
+      let letGoFirst = () => {};
+      const firstHeld = new Promise<void>((resolve) => (letGoFirst = resolve));
+      const chunk = await interceptChunk(page, 'dashboard_screen', async (route) => {
+        await firstHeld;
+        await route.fulfill({ status: 404, body: 'Not found.' });
+      });
+      run.portal.script('login', { kind: 'hold' });
+      await signIn(page, DEWI);
+      const signingIn = page.getByRole('progressbar', { name: 'Sedang login' });
+      await signingIn.waitFor();
+      await expectProgressShown(page, colours, signingIn, "the sign-in's progress bar");
+      await expectEdges(page, { 'the title bar': titleBar(page, 'LOGIN') }, 'signing in');
+
+      run.portal.release();
+      const loading = page.getByRole('progressbar', { name: 'Sedang memuat' });
+      await loading.waitFor();
+      await expectProgressShown(page, colours, loading, "the page's bar while its code comes");
+      letGoFirst();
+      await page.getByText('Halaman tidak dapat dimuat.', { exact: true }).waitFor();
+      const retry = page.getByRole('button', { name: 'Coba lagi' });
+      const leave = page.getByRole('button', { name: 'Keluar' });
+      await expectEdgeShown(page, colours, retry, '"Coba lagi"');
+      await expectEdgeShown(page, colours, leave, '"Keluar"');
+      await expectEdges(page, { 'the title bar': titleBar(page, 'MENU UTAMA') }, 'the failure');
+      if (palette === 'dark') await saveScreenshot(page, 'forced_colours_dark_failure');
+
+      // The retry's fetch waits until let go, its bar showing meanwhile.
+      let letGo = () => {};
+      const held = new Promise<void>((resolve) => (letGo = resolve));
+      chunk.answer(async (route) => {
+        await held;
+        await route.continue();
+      });
+      await retry.click();
+      const retrying = page.getByRole('progressbar', { name: 'Sedang memuat' });
+      await retrying.waitFor();
+      await expectProgressShown(page, colours, retrying, "the retry's progress bar");
+      await expectEdgeShown(page, colours, retry, '"Coba lagi" while it retries');
+      await expectEdges(page, {}, 'the failure, retrying');
+      letGo();
+      await page.getByRole('button', { name: 'PERKULIAHAN' }).waitFor();
     });
   });
 }

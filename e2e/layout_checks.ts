@@ -28,9 +28,10 @@ const SLACK = 0.5;
 
 /**
  * The controls that a user can reach now: everything focusable or pressable that is shown,
- * not inert and not hidden from assistive technology. With `scrollTo`, the control of that
- * index is first scrolled into view; given an element, only that one, as it stands. Runs in
- * the page, so it holds all it uses.
+ * not inert and not hidden from assistive technology. A control that is never seen (the
+ * drawer's button for screen readers) is not one to touch or to overlap. With `scrollTo`, the
+ * control of that index is first scrolled into view; given an element, only that one, as it
+ * stands. Runs in the page, so it holds all it uses.
  */
 function collectControls(scrollTo: number | Element | null): Control[] {
   const selector = [
@@ -49,7 +50,7 @@ function collectControls(scrollTo: number | Element | null): Control[] {
       ? [scrollTo]
       : Array.from(document.querySelectorAll(selector)).filter(
           (element) =>
-            element.checkVisibility({ visibilityProperty: true }) &&
+            element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
             !element.closest('[inert], [aria-hidden="true"]') &&
             !(element instanceof HTMLButtonElement && element.disabled),
         );

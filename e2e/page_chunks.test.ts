@@ -76,10 +76,34 @@ async function expectFewFetches(page: Page, fetches: readonly number[]): Promise
   );
 }
 
+/**
+ * A button's weight as Material 3 ranks them, lightest first: text, outlined, elevated (a
+ * tonal fill under a shadow), filled. Runs in the page.
+ */
+function buttonWeight(button: Element): 'text' | 'outlined' | 'elevated' | 'filled' {
+  // The button's surface stands around the pressable part.
+  const styles = [button, button.parentElement ?? button].map((box) => getComputedStyle(box));
+  const filled = styles.some(({ backgroundColor }) => !/^rgba\(.*, 0\)$/.test(backgroundColor));
+  // A surface without elevation still has a shadow, of no colour.
+  const shadowed = styles.some(({ boxShadow }) =>
+    Array.from(boxShadow.matchAll(/rgba?\(([^)]*)\)/g)).some(
+      ([, channels = '']) => channels.split(',')[3]?.trim() !== '0',
+    ),
+  );
+  if (shadowed) return 'elevated';
+  if (filled) return 'filled';
+  return styles.some(({ borderTopWidth }) => parseFloat(borderTopWidth) >= 1) ? 'outlined' : 'text';
+}
+
+const WEIGHTS = ['text', 'outlined', 'elevated', 'filled'];
+
 for (const [fault, answer] of FAULTS) {
   test(`the main menu's chunk ${fault}: the sign-in keeps its outcome, the menu's frame says so, and a retry brings it`, async () => {
     await run.withApp({ drops: ['pageChunk'] }, async (page) => {
       const chunk = await breakChunk(page, 'dashboard_screen', answer);
+      const loginWeight = await page
+        .getByRole('button', { name: 'Login', exact: true })
+        .evaluate(buttonWeight);
       await signInToMainMenu(page, BUDI);
       await page.getByText(FAILED, { exact: true }).waitFor();
       // The sign-in is as it always is: the token and the profile stored, the login page gone.
@@ -92,6 +116,14 @@ for (const [fault, answer] of FAULTS) {
       await expectNoAxeViolations(page, `the main menu's failure (${fault})`);
       await expectTouchTargets(page, `the main menu's failure (${fault})`);
       if (fault === 'answers 404') await saveScreenshot(page, 'main_menu_not_loaded');
+      if (fault === 'answers 404') {
+        // The retry weighs less than a page's main action (Login, elevated), the way out less
+        // than the retry.
+        const retry = await page.getByRole('button', { name: 'Coba lagi' }).evaluate(buttonWeight);
+        const leave = await page.getByRole('button', { name: 'Keluar' }).evaluate(buttonWeight);
+        assert.deepEqual([leave, retry], ['text', 'outlined']);
+        assert.ok(WEIGHTS.indexOf(retry) < WEIGHTS.indexOf(loginWeight), `Login is ${loginWeight}`);
+      }
 
       await expectFewFetches(page, chunk.fetches);
       chunk.mend();

@@ -27,9 +27,12 @@ import {
   waitForStillness,
 } from './layout_checks';
 import {
+  categoryField,
+  drawer,
   expectDrawerShows,
   fillLoginForm,
   openDrawer,
+  openPracticeCounter,
   pageTitle,
   pressLogin,
   QUIET_MS,
@@ -137,6 +140,59 @@ async function expectSoundLayout(page: Page, state: string): Promise<void> {
   await expectNoOverlaps(page, `${state}, scrolled`);
 }
 
+/**
+ * The lines that `element`'s text is laid out in, as the eye reads them. Runs in the page, so
+ * it holds all it uses.
+ */
+function linesOf(element: Element): string[] {
+  const lines: { top: number; text: string }[] = [];
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    for (let index = 0; index < text.length; index++) {
+      const range = document.createRange();
+      range.setStart(node, index);
+      range.setEnd(node, index + 1);
+      const rect = range.getClientRects()[0];
+      if (!rect) continue;
+      const last = lines[lines.length - 1];
+      if (last && Math.abs(last.top - rect.top) < rect.height / 2) last.text += text[index];
+      else lines.push({ top: rect.top, text: text[index] ?? '' });
+    }
+  }
+  return lines.map(({ text }) => text);
+}
+
+/** The drawer's e-mail address, where it takes more than a line, breaks after "@" or ".". */
+async function expectAddressBreaks(page: Page, email: string, state: string): Promise<void> {
+  const lines = await drawer(page).getByText(email, { exact: true }).evaluate(linesOf);
+  assert.equal(lines.join(''), email, `the address as laid out on ${state}`);
+  const cut = lines.slice(0, -1).filter((line) => !/[@.]$/.test(line));
+  assert.deepEqual(cut, [], `the address breaks mid-word on ${state}: ${lines.join(' / ')}`);
+}
+
+/** Open, the category list leaves its own field's label in sight, then shuts with Escape. */
+async function expectListClearOfLabel(page: Page, state: string): Promise<void> {
+  await categoryField(page).click();
+  const list = page.getByRole('listbox', { name: 'Kategori' });
+  await list.waitFor();
+  // The label rises onto the outline, and the list takes its place once the field is measured.
+  await page.waitForTimeout(300);
+  const [surface, label] = await Promise.all([
+    list.locator('..').boundingBox(),
+    page.getByText('Kategori', { exact: true }).boundingBox(),
+  ]);
+  assert.ok(surface && label, `no list or no label on ${state}`);
+  const apart =
+    surface.y >= label.y + label.height - 0.5 ||
+    surface.y + surface.height <= label.y + 0.5 ||
+    surface.x >= label.x + label.width - 0.5 ||
+    surface.x + surface.width <= label.x + 0.5;
+  assert.ok(apart, `the open list covers its field's label on ${state}`);
+  await page.keyboard.press('Escape');
+  await list.waitFor({ state: 'detached' });
+}
+
 /** The message bar is clear of `button`, before and after scrolling, and a tap on it does nothing. */
 async function expectMessageInert(
   page: Page,
@@ -167,6 +223,7 @@ for (const shape of SHAPES) {
     const { portal } = run;
     const viewport = { width: shape.width, height: shape.height };
     await run.withApp({ viewport }, async (page) => {
+      await expectListClearOfLabel(page, 'the login page');
       await expectSoundLayout(page, 'the login page');
       await fillLoginForm(page, { ...DEWI, password: 'salah' });
       if (shape.screenshots) await saveScreenshot(page, `login_${shape.screenshots}`);
@@ -196,10 +253,15 @@ for (const shape of SHAPES) {
       await openDrawer(page);
       await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
       await expectSoundLayout(page, 'the lectures drawer');
+      await expectAddressBreaks(page, String(DEWI.profile.email), 'the lectures drawer');
       if (shape.screenshots) {
         await resultMessage(page).waitFor({ state: 'detached' });
         await saveScreenshot(page, `lectures_drawer_${shape.screenshots}`);
       }
+
+      await page.keyboard.press('Escape');
+      await openPracticeCounter(page);
+      await expectSoundLayout(page, 'the practice counter');
     });
   });
 }
@@ -218,6 +280,7 @@ async function expectShapeHolds(page: Page, shape: Shape, variant: TextVariant):
   await title.waitFor();
   const titleSize = await title.evaluate((element) => getComputedStyle(element).fontSize);
   assert.equal(parseFloat(titleSize), variant.titleSize, `the title's font size on ${at}`);
+  await expectListClearOfLabel(page, `the login page, ${at}`);
   await expectSoundLayout(page, `the login page, ${at}`);
 
   await fillLoginForm(page, { ...DEWI, password: 'salah' });
@@ -258,6 +321,11 @@ async function expectShapeHolds(page: Page, shape: Shape, variant: TextVariant):
   await openDrawer(page);
   await expectDrawerShows(page, DEWI.username, String(DEWI.profile.email));
   await expectSoundLayout(page, `the lectures drawer, ${at}`);
+  await expectAddressBreaks(page, String(DEWI.profile.email), `the lectures drawer, ${at}`);
+
+  await page.keyboard.press('Escape');
+  await openPracticeCounter(page);
+  await expectSoundLayout(page, `the practice counter, ${at}`);
 }
 
 for (const variant of LARGER_TEXT) {

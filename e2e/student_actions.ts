@@ -68,7 +68,15 @@ export async function pressActionKey(page: Page): Promise<void> {
 
 /** A tap at the middle of `target`, as a finger gives it. */
 export async function tap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
+  // A finger lands where the target is drawn: a list placed once it is laid out, or sliding in,
+  // would take a tap at a place it has just left, so wait until it stands still for a frame.
+  let box = await target.boundingBox();
+  for (let frames = 0; frames < 60; frames++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const next = await target.boundingBox();
+    if (box && next && JSON.stringify(box) === JSON.stringify(next)) break;
+    box = next;
+  }
   assert.ok(box, `${String(target)} is not shown`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
@@ -150,6 +158,30 @@ export async function expectCardDoesNothing(page: Page): Promise<void> {
   await page.waitForTimeout(QUIET_MS);
   assert.ok(await pageTitle(page, TITLES.dashboard).isVisible(), 'the main menu was left');
   assert.equal(await pageTitle(page, TITLES.perkuliahan).count(), 0, 'the lectures page opened');
+}
+
+/**
+ * Opens the practice counter page, which no page links to and no address opens, as the app's
+ * own code would: through the navigation that React Navigation hands each page, found from a
+ * page's title up React's tree. Runs the navigation in the page.
+ */
+export async function openPracticeCounter(page: Page): Promise<void> {
+  await page.evaluate((name) => {
+    type Navigation = { navigate?: (route: string) => void };
+    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: Navigation } };
+    const title = document.querySelector('[role="heading"]');
+    const key = title && Object.keys(title).find((own) => own.startsWith('__reactFiber$'));
+    let fiber = key ? (title as unknown as Record<string, Fiber | undefined>)[key] : undefined;
+    for (; fiber; fiber = fiber.return ?? undefined) {
+      const navigation = fiber.memoizedProps?.navigation;
+      if (typeof navigation?.navigate === 'function') {
+        navigation.navigate(name);
+        return;
+      }
+    }
+    throw new Error('No page with a navigation was found');
+  }, '/latihan/statefulll');
+  await pageTitle(page, 'Belajar Statefull').waitFor();
 }
 
 export async function openDrawer(page: Page): Promise<void> {

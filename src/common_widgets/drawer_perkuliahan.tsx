@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { addressBreaks } from '@/platform/text/address_breaks';
 import { type AppNavigation, useAppNavigation } from '@/routing/app_navigation';
 import { openWithStoredUser } from '@/routing/open_with_stored_user';
 import { ROUTES } from '@/routing/routes';
@@ -37,7 +38,7 @@ export function DrawerPerkuliahan({ username, email, entryRef }: DrawerPerkuliah
           {username}
         </Text>
         <Text variant="bodyMedium" style={[styles.line, { color: colors.onPrimary }]}>
-          {email}
+          {addressBreaks(email)}
         </Text>
       </View>
       <View style={{ paddingLeft: left }}>

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { moveAccessibilityFocus } from '@/platform/a11y/accessibility_focus';
 import { forcedColours } from '@/platform/a11y/forced_colours';
 import { OPTION_LIST_ROLE } from '@/platform/a11y/popup_semantics';
+import { useTextScale } from '@/platform/text/text_scale';
 import { TOUCH_TARGET } from './measures';
+import { raisedLabelOverhang } from './outlined_field_frame';
 import { Portal, Surface, Text, useTheme } from './paper_parts';
 import type { DropDownItem, FieldFrame } from './use_drop_down';
 
@@ -29,7 +31,8 @@ interface DropDownOptionListProps {
 
 /**
  * A drop-down's open list, above the page: below its field, or above it where the screen
- * has no room below. A tap beside the list closes it.
+ * has no room below, clear of the field's label that stands on its outline. A tap beside the
+ * list closes it.
  */
 export function DropDownOptionList({
   label,
@@ -46,10 +49,12 @@ export function DropDownOptionList({
 }: DropDownOptionListProps) {
   const { colors, roundness } = useTheme();
   const screen = useWindowDimensions();
+  const { factor } = useTextScale();
   const listHeight = items.length * OPTION_HEIGHT + 2 * LIST_PADDING;
   const listTop = (at: FieldFrame) => {
     const below = at.y + at.height;
-    return below + listHeight > screen.height && at.y >= listHeight ? at.y - listHeight : below;
+    const above = at.y - raisedLabelOverhang(factor) - listHeight;
+    return below + listHeight > screen.height && above >= 0 ? above : below;
   };
 
   return (

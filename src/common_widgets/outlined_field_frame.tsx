@@ -52,6 +52,11 @@ function withOpacity(colour: string, opacity: number): string {
   return rgb ? `rgba(${rgb.join(', ')}, ${opacity})` : colour;
 }
 
+/** How far the raised label stands out above the outline, at the text scale `factor`. */
+export function raisedLabelOverhang(factor: number): number {
+  return (RAISED_LINE * factor) / 2;
+}
+
 /** The least height of a field's outline: Material's 56, grown by what its line of text grows. */
 export function useFieldMinHeight(): number {
   const { measure } = useTextScale();
@@ -111,7 +116,7 @@ export function OutlinedFieldFrame({
       onPointerEnter={hover(true)}
       onPointerLeave={hover(false)}
       {...forcedColours('field')}
-      style={[styles.frame, { marginTop: (RAISED_LINE * factor) / 2, minHeight }]}
+      style={[styles.frame, { marginTop: raisedLabelOverhang(factor), minHeight }]}
     >
       <View
         pointerEvents="none"
@@ -136,7 +141,7 @@ export function OutlinedFieldFrame({
               fontWeight: fonts.bodyLarge.fontWeight,
               color: palette.label,
               backgroundColor: theme.colors.background,
-              top: between(INSET, (-RAISED_LINE * factor) / 2),
+              top: between(INSET, -raisedLabelOverhang(factor)),
               fontSize: between(fonts.bodyLarge.fontSize, fonts.bodySmall.fontSize),
               lineHeight: between(fonts.bodyLarge.lineHeight, fonts.bodySmall.lineHeight),
               letterSpacing: between(fonts.bodyLarge.letterSpacing, fonts.bodySmall.letterSpacing),

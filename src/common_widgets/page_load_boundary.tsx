@@ -2,11 +2,13 @@ import { useNavigation, useNavigationState, useRoute } from '@react-navigation/n
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { forcedColours } from '@/platform/a11y/forced_colours';
 import { closeApp } from '@/platform/navigation/close_app';
 import { PageLoadError, PageLoadingFrame } from '@/routing/route_page';
 import { AplikasiBar } from './aplikasi_bar';
+import { BusyBar } from './busy_bar';
 import { COLUMN_MAX_WIDTH, TOUCH_TARGET } from './measures';
-import { Button, ProgressBar, Text } from './paper_parts';
+import { Button, Text } from './paper_parts';
 import { useSideInsets } from './side_insets';
 
 interface PageLoadBoundaryProps {
@@ -63,7 +65,7 @@ function PageLoading({ title }: { title: string }) {
     <View style={styles.page}>
       <AplikasiBar title={title} />
       <View style={styles.progress}>
-        <ProgressBar indeterminate accessibilityLabel="Sedang memuat" />
+        <BusyBar label="Sedang memuat" />
       </View>
     </View>
   );
@@ -89,9 +91,7 @@ function PageLoadFailure({ title, retrying, onRetry }: PageLoadFailureProps) {
   return (
     <View style={styles.page}>
       <AplikasiBar title={title} />
-      <View style={styles.progress}>
-        {retrying ? <ProgressBar indeterminate accessibilityLabel="Sedang memuat" /> : null}
-      </View>
+      <View style={styles.progress}>{retrying ? <BusyBar label="Sedang memuat" /> : null}</View>
       <ScrollView style={sideInsets} contentContainerStyle={styles.body}>
         <Text variant="titleMedium" role="alert" style={styles.line}>
           Halaman tidak dapat dimuat.
@@ -99,10 +99,13 @@ function PageLoadFailure({ title, retrying, onRetry }: PageLoadFailureProps) {
         <Text variant="bodyMedium" style={styles.line}>
           Periksa sambungan internet Anda, lalu coba lagi.
         </Text>
+        {/* Below the weight of a page's main action (Login is raised): outlined, and the way
+            out a plain text button. */}
         <Button
-          mode="contained"
+          mode="outlined"
           onPress={onRetry}
           disabled={retrying}
+          {...forcedColours('edge')}
           style={styles.button}
           contentStyle={styles.buttonContent}
         >
@@ -111,6 +114,7 @@ function PageLoadFailure({ title, retrying, onRetry }: PageLoadFailureProps) {
         <Button
           mode="text"
           onPress={liesAbove ? () => navigation.goBack() : closeApp}
+          {...forcedColours('edge')}
           style={styles.button}
           contentStyle={styles.buttonContent}
         >

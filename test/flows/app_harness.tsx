@@ -170,7 +170,9 @@ export function pressLogin(): void {
 
 /** Waits until no sign-in attempt is under way any more. */
 export async function attemptsSettled(): Promise<void> {
-  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  // Each try that fails prints what it found: a host element's own short form, not the whole
+  // tree of objects behind it, which takes long enough to hold up the reply being waited for.
+  await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
 }
 
 /** Signs in as `account` and waits until the profile is stored. */

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Dimensions } from 'react-native';
 
+import { inside, layOutScreen } from '../layout/host_layout';
 import { renderApp, routeNames } from './app_harness';
 
 jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
@@ -32,6 +34,44 @@ describe('practice counter', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Kurangi' }));
     expect(screen.getByText('1')).toHaveProp('accessibilityLiveRegion', 'polite');
   });
+
+  it("puts the screen reader on the page's title, a heading, as it opens", () => {
+    const sendAccessibilityEvent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    const navigation = renderApp();
+    sendAccessibilityEvent.mockClear();
+    act(() => navigation.navigate('/latihan/statefulll'));
+    expect(screen.getByRole('heading', { name: 'Belajar Statefull' })).toBeOnTheScreen();
+    const focused = sendAccessibilityEvent.mock.calls
+      .filter(([, event]) => event === 'focus')
+      .map(([target]) => (target as unknown as { props: { children?: unknown } }).props.children);
+    expect(focused).toEqual(['Belajar Statefull']);
+  });
+
+  it.each([
+    { width: 360, height: 640 },
+    { width: 640, height: 360 },
+  ])(
+    'at the largest font size on $width×$height, its title wraps whole in a bar that grows',
+    async (shape) => {
+      const atDefault = Dimensions.get('window');
+      const window = { ...atDefault, ...shape, fontScale: 2 };
+      act(() => Dimensions.set({ window, screen: window }));
+      try {
+        const navigation = renderApp();
+        act(() => navigation.navigate('/latihan/statefulll'));
+        const laidOut = await layOutScreen(shape);
+        const title = laidOut.boxOf(screen.getByRole('heading', { name: 'Belajar Statefull' }));
+        const back = laidOut.boxOf(screen.getByRole('button', { name: 'Kembali' }));
+        const counter = laidOut.boxOf(screen.getByText('1'));
+        expect(inside(title, { x: 0, y: 0, ...shape })).toBe(true);
+        // Beside the back button, and above the page, which starts below the bar.
+        expect(title.x).toBeGreaterThanOrEqual(back.x + back.width);
+        expect(counter.y).toBeGreaterThanOrEqual(title.y + title.height);
+      } finally {
+        act(() => Dimensions.set({ window: atDefault, screen: atDefault }));
+      }
+    },
+  );
 
   it('is not opened by "/latihan/statefull"', () => {
     const navigation = renderApp();

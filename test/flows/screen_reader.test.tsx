@@ -145,6 +145,7 @@ describe('the app as a screen reader reads it', () => {
     expect(screen.queryByRole('button', { name: 'KHS' })).toBeNull();
 
     const drawerButton = screen.getByRole('button', { name: DRAWER_BUTTON });
+    const title = screen.getByRole('heading', { name: TITLES.perkuliahan });
     expect(drawerButton).toBeCollapsed();
     fireEvent.press(drawerButton);
 
@@ -160,7 +161,8 @@ describe('the app as a screen reader reads it', () => {
     expect(isHiddenFromAccessibility(drawerButton)).toBe(true);
     expect(hiddenFromTalkBack(drawerButton)).toBe(true);
     expect(drawerButton).toBeExpanded();
-    expect(screen.queryByRole('header', { name: TITLES.perkuliahan })).toBeNull();
+    expect(isHiddenFromAccessibility(title)).toBe(true);
+    expect(screen.queryByRole('heading', { name: TITLES.perkuliahan })).toBeNull();
     expect(readerFocus().at(-1)).toBe('KHS');
 
     // The scrim, which a phone's reader reaches as a button, shuts it.

@@ -201,7 +201,7 @@ export async function profileColdStart(
 export interface StartFetches {
   /** Every request until the network is quiet, the page and its scripts included. */
   requests: number;
-  /** Bytes of everything but the page and its scripts: fonts, certificate, images. */
+  /** Bytes of everything but the page and its scripts: fonts, images. */
   assetBytes: number;
   assets: { url: string; bytes: number }[];
   /** Paths of the scripts whose fetch started before the first page was usable. */

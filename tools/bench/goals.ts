@@ -35,7 +35,7 @@ const mb = (value: number) => `${(value / 1024 / 1024).toFixed(2)} MB`;
 const millis = (value: number) => `${value.toFixed(1)} ms`;
 
 export const GOALS = {
-  firstPageJs: 205_000,
+  firstPageJs: 201_000,
   firstPageJsOverMinimum: 1.95,
   webJs: 240_000,
   heap: 3.9 * 1024 * 1024,

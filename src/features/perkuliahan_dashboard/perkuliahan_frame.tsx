@@ -8,9 +8,17 @@ import { useTheme } from '@/common_widgets/paper_parts';
 import { useSideInsets } from '@/common_widgets/side_insets';
 import type { UserArgument1 } from '@/features/authentication/model/user_argument';
 import { moveAccessibilityFocus } from '@/platform/a11y/accessibility_focus';
-import { useEscapeKey, useFocusTrap, useInert } from '@/platform/a11y/drawer_modality';
+import {
+  DrawerCloseButton,
+  useEscapeKey,
+  useFocusTrap,
+  useInert,
+} from '@/platform/a11y/drawer_modality';
 import { useBackWhileOpen } from '@/platform/navigation/use_back_while_open';
 import { SideDrawer } from './side_drawer';
+
+// What the scrim and, in a browser, the drawer's unseen button say they do.
+const CLOSE_LABEL = 'Tutup menu navigasi';
 
 interface PerkuliahanFrameProps {
   title: string;
@@ -25,7 +33,8 @@ interface PerkuliahanFrameProps {
  * The drawer is modal. Shut, nothing of it is read or takes the focus. Open, it alone is: the
  * page behind is hidden from screen readers and, in a browser, inert; the focus goes to its
  * entry, and Tab and Shift+Tab go round inside it. Back, Escape (in a browser), a leftward
- * swipe and a tap beside it shut it, and the focus goes back to the drawer button.
+ * swipe, a tap beside it and a screen reader's close button shut it, and the focus goes back
+ * to the drawer button.
  */
 export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
   const { colors } = useTheme();
@@ -52,7 +61,7 @@ export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
       onOpen={() => setOpen(true)}
       onClose={shut}
       drawerColor={colors.surface}
-      scrimLabel="Tutup menu navigasi"
+      scrimLabel={CLOSE_LABEL}
       drawer={
         <View
           ref={drawerRef}
@@ -65,6 +74,7 @@ export function PerkuliahanFrame({ title, user }: PerkuliahanFrameProps) {
           style={styles.fill}
         >
           <DrawerPerkuliahan username={user.username} email={user.email} entryRef={entryRef} />
+          <DrawerCloseButton onPress={shut} label={CLOSE_LABEL} />
         </View>
       }
     >

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import { SideDrawer } from './side_drawer';
@@ -48,23 +48,38 @@ function respond(name: string, event: Touch): unknown {
   return result;
 }
 
-/** A finger down at `startX` that moves by `dx` over `ms`; whether the drawer took it. */
-function swipe(startX: number, dx: number, ms: number): boolean {
-  const step = Math.sign(dx) * 8;
+/** Where a finger goes: `dx` from where it went down, reached `ms` after its last move. */
+type Move = readonly [dx: number, ms: number];
+
+/** A finger down at `startX` that makes `moves` and is let go; whether the drawer took it. */
+function swipe(startX: number, ...moves: Move[]): boolean {
+  const step = Math.sign(moves[0]?.[0] ?? 0) * 8;
   respond('onStartShouldSetResponderCapture', touch(startX, startX, startX, 0, 0));
-  const moved = touch(startX, startX, startX + step, 0, 10);
-  if (respond('onMoveShouldSetResponderCapture', moved) !== true) return false;
-  respond('onResponderGrant', moved);
-  const end = touch(startX, startX + step, startX + dx, 10, 10 + ms);
-  respond('onResponderMove', end);
-  respond('onResponderRelease', end);
+  let last = touch(startX, startX, startX + step, 0, 10);
+  if (respond('onMoveShouldSetResponderCapture', last) !== true) return false;
+  respond('onResponderGrant', last);
+  let [x, t] = [startX + step, 10];
+  for (const [dx, ms] of moves) {
+    last = touch(startX, x, startX + dx, t, t + ms);
+    [x, t] = [startX + dx, t + ms];
+    respond('onResponderMove', last);
+  }
+  respond('onResponderRelease', last);
   return true;
 }
 
-function renderDrawer(open: boolean) {
+/** Where the panel stands now: 0 open, -WIDTH shut. */
+function panelOffset(): unknown {
+  const style = screen.getByText('drawer').parent?.parent?.props.style as {
+    transform: [{ translateX: number }];
+  };
+  return style.transform[0].translateX;
+}
+
+async function renderDrawer(open: boolean) {
   const onOpen = jest.fn();
   const onClose = jest.fn();
-  render(
+  const drawer = () => (
     <SideDrawer
       open={open}
       onOpen={onOpen}
@@ -74,36 +89,90 @@ function renderDrawer(open: boolean) {
       scrimLabel="Tutup"
     >
       <Text>page</Text>
-    </SideDrawer>,
+    </SideDrawer>
   );
-  return { onOpen, onClose };
+  const view = render(drawer());
+  await act(async () => undefined);
+  // The panel's place as drawn now: an animated value moves it without drawing the tree anew.
+  const offset = () => {
+    view.rerender(drawer());
+    return panelOffset();
+  };
+  return { onOpen, onClose, offset };
 }
 
 describe('the side drawer under a finger', () => {
-  it.each([
-    ['a quick swipe from the edge opens it', 10, 100, 40, true, 'opened'],
-    ['a long slow one from the edge opens it', 10, 120, 800, true, 'opened'],
-    ['a short slow one from the edge leaves it shut', 10, 40, 400, true, 'neither'],
-    ['a swipe begun away from the edge is left to the page', 100, 150, 40, false, 'neither'],
-  ])('shut: %s', (_case, startX, dx, ms, taken, outcome) => {
-    const { onOpen, onClose } = renderDrawer(false);
-    expect(swipe(startX, dx, ms)).toBe(taken);
+  // The panel's animations run on the native side, out of a test's sight; with animations
+  // removed, where it settles shows at once.
+  beforeEach(() => jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true));
+  afterEach(() => jest.restoreAllMocks());
+
+  // Let go, a fling (faster than 0.5 points a millisecond) decides; a slower drag leaves the
+  // drawer on the side of its middle that it reached, half being 180 of the 360.
+  it.each<[string, number, Move[], boolean, string]>([
+    ['a quick swipe from the edge opens it', 10, [[100, 40]], true, 'opened'],
+    ['a short quick flick from the edge opens it', 10, [[40, 20]], true, 'opened'],
+    ['a slow one past half the drawer opens it', 10, [[200, 1200]], true, 'opened'],
+    ['a slow one let go at a fifth of the drawer leaves it shut', 10, [[80, 800]], true, 'neither'],
+    ['a short slow one from the edge leaves it shut', 10, [[40, 400]], true, 'neither'],
+    [
+      'one past half flung back to the left leaves it shut',
+      10,
+      [
+        [240, 1200],
+        [200, 20],
+      ],
+      true,
+      'neither',
+    ],
+    ['a swipe begun away from the edge is left to the page', 100, [[150, 40]], false, 'neither'],
+  ])('shut: %s', async (_case, startX, moves, taken, outcome) => {
+    const { onOpen, onClose, offset } = await renderDrawer(false);
+    expect(swipe(startX, ...moves)).toBe(taken);
     expect(onOpen).toHaveBeenCalledTimes(outcome === 'opened' ? 1 : 0);
     expect(onClose).not.toHaveBeenCalled();
+    // Left shut, it springs back out of sight.
+    if (outcome === 'neither') await waitFor(() => expect(offset()).toBe(-WIDTH));
   });
 
-  it.each([
-    ['a swipe to the left shuts it, begun on the scrim too', 300, -150, 60, 'shut'],
-    ['a swipe to the right leaves it open', 100, 100, 60, 'neither'],
-  ])('open: %s', (_case, startX, dx, ms, outcome) => {
-    const { onOpen, onClose } = renderDrawer(true);
-    expect(swipe(startX, dx, ms)).toBe(true);
+  it.each<[string, number, Move[], string]>([
+    ['a swipe to the left shuts it, begun on the scrim too', 300, [[-150, 60]], 'shut'],
+    ['a slow drag to the left past half shuts it', 300, [[-200, 1200]], 'shut'],
+    ['a slow drag to the left short of half leaves it open', 300, [[-120, 800]], 'neither'],
+    [
+      'one past half flung back to the right leaves it open',
+      300,
+      [
+        [-240, 1200],
+        [-200, 20],
+      ],
+      'neither',
+    ],
+    ['a swipe to the right leaves it open', 100, [[100, 60]], 'neither'],
+  ])('open: %s', async (_case, startX, moves, outcome) => {
+    const { onOpen, onClose, offset } = await renderDrawer(true);
+    expect(swipe(startX, ...moves)).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(outcome === 'shut' ? 1 : 0);
     expect(onOpen).not.toHaveBeenCalled();
+    // Left open, it springs back to the whole of its width.
+    if (outcome === 'neither') await waitFor(() => expect(offset()).toBe(0));
   });
 
-  it('leaves a tap to what lies under it', () => {
-    renderDrawer(false);
+  it('follows the finger while it is down', async () => {
+    const { offset } = await renderDrawer(false);
+    respond('onStartShouldSetResponderCapture', touch(10, 10, 10, 0, 0));
+    const moved = touch(10, 10, 18, 0, 10);
+    respond('onMoveShouldSetResponderCapture', moved);
+    respond('onResponderGrant', moved);
+    // The drawer's edge under the finger.
+    respond('onResponderMove', touch(10, 18, 70, 10, 500));
+    expect(offset()).toBeCloseTo(70 - WIDTH);
+    respond('onResponderMove', touch(10, 70, 160, 500, 1000));
+    expect(offset()).toBeCloseTo(160 - WIDTH);
+  });
+
+  it('leaves a tap to what lies under it', async () => {
+    await renderDrawer(false);
     expect(respond('onStartShouldSetResponderCapture', touch(10, 10, 10, 0, 0))).toBe(false);
     expect(respond('onMoveShouldSetResponderCapture', touch(10, 10, 12, 0, 10))).toBe(false);
   });
@@ -113,12 +182,9 @@ describe('the side drawer and Android\'s "Remove animations"', () => {
   afterEach(() => jest.restoreAllMocks());
 
   /** Where the panel stands, as it is drawn once the tap's frame is done. */
-  function panelOffset(view: ReturnType<typeof render>, open: boolean): unknown {
+  function panelOffsetAfter(view: ReturnType<typeof render>, open: boolean): unknown {
     view.rerender(drawerAt(open));
-    const style = screen.getByText('drawer').parent?.parent?.props.style as {
-      transform: [{ translateX: number }];
-    };
-    return style.transform[0].translateX;
+    return panelOffset();
   }
 
   function drawerAt(open: boolean) {
@@ -144,7 +210,7 @@ describe('the side drawer and Android\'s "Remove animations"', () => {
     const view = render(drawerAt(false));
     await act(async () => undefined);
     view.rerender(drawerAt(true));
-    expect(panelOffset(view, true)).toBe(offset);
+    expect(panelOffsetAfter(view, true)).toBe(offset);
   });
 
   it('on, the drawer is gone in the frame after it is shut', async () => {
@@ -152,6 +218,6 @@ describe('the side drawer and Android\'s "Remove animations"', () => {
     const view = render(drawerAt(true));
     await act(async () => undefined);
     view.rerender(drawerAt(false));
-    expect(panelOffset(view, false)).toBe(-WIDTH);
+    expect(panelOffsetAfter(view, false)).toBe(-WIDTH);
   });
 });

@@ -19,11 +19,11 @@ import { useReduceMotion } from '@/platform/a11y/reduce_motion';
 const MAX_WIDTH = 360;
 const GAP_BESIDE = 56;
 const SLIDE_MS = 300;
-// A swipe starts within this distance of the left edge, moves this far sideways before it
-// counts, and then opens or shuts the drawer when it went far enough or fast enough.
+// A swipe starts within this distance of the left edge and moves this far sideways before it
+// counts. Let go, the drawer goes where a fling sends it (this fast, or faster), else to the
+// side it is nearer: open when more than half of it shows, shut otherwise.
 const EDGE_WIDTH = 32;
 const MIN_OFFSET = 5;
-const MIN_DISTANCE = 60;
 const MIN_VELOCITY = 500 / 1000; // points per millisecond
 
 // The native side animates transform and opacity by itself; a browser is driven from here.
@@ -42,7 +42,8 @@ interface SideDrawerProps {
 
 /**
  * A drawer that slides in from the left over the page, on a scrim that shuts it when tapped.
- * On a touch screen a swipe from the left edge opens it, and one to the left shuts it.
+ * On a touch screen it follows a finger from the left edge, or anywhere while it is open, and
+ * when let go opens or shuts as the finger's place and speed say, or springs back.
  */
 export function SideDrawer({
   open,
@@ -71,6 +72,7 @@ export function SideDrawer({
     <View style={[styles.frame, SWIPE_AREA]} {...swipe}>
       {children}
       <Animated.View
+        {...forcedColours('scrim')}
         style={[styles.scrim, { opacity: progress }, open ? styles.shown : styles.gone]}
       >
         <DrawerScrim open={open} onPress={onClose} label={scrimLabel} />
@@ -110,6 +112,8 @@ function useEdgeSwipe(swipe: EdgeSwipe): GestureResponderHandlers {
 class EdgeSwipeGesture {
   // Begun on the scrim, the drawer follows only once the finger reaches its edge.
   private behind = 0;
+  // How much of the drawer the finger has brought into view, 0 to 1.
+  private shown = 0;
 
   constructor(private swipe: EdgeSwipe) {}
 
@@ -129,17 +133,20 @@ class EdgeSwipeGesture {
       const { open, width, progress } = this.swipe;
       progress.stopAnimation();
       this.behind = open ? Math.max(x0 - width, 0) : 0;
+      this.shown = open ? 1 : 0;
     },
-    onPanResponderMove: (_event, { dx }) => {
+    onPanResponderMove: (_event, { moveX, dx }) => {
       const { open, width, progress } = this.swipe;
       if (width === 0) return;
-      const offset = Math.min(Math.max((open ? 0 : -width) + dx + this.behind, -width), 0);
-      progress.setValue(1 + offset / width);
+      // From the edge the drawer's edge is under the finger (the browser holds back a touch's
+      // first moves); open, it moves as far as the finger does.
+      const offset = Math.min(Math.max(open ? dx + this.behind : moveX - width, -width), 0);
+      this.shown = 1 + offset / width;
+      progress.setValue(this.shown);
     },
     onPanResponderRelease: (_event, { dx, vx }) => {
-      const decided =
-        (Math.abs(dx) > MIN_OFFSET && Math.abs(vx) > MIN_VELOCITY) || Math.abs(dx) > MIN_DISTANCE;
-      this.settle(decided ? (vx === 0 ? dx : vx) > 0 : this.swipe.open);
+      const flung = Math.abs(dx) > MIN_OFFSET && Math.abs(vx) > MIN_VELOCITY;
+      this.settle(flung ? vx > 0 : this.shown > 0.5);
     },
     onPanResponderTerminate: () => this.settle(this.swipe.open),
     onPanResponderTerminationRequest: () => false,

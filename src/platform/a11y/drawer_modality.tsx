@@ -32,6 +32,11 @@ export function DrawerScrim({ open, onPress, label }: DrawerScrimProps) {
   );
 }
 
+/** TalkBack reaches the scrim's button beside the drawer; the drawer needs no other. */
+export function DrawerCloseButton(_props: Omit<DrawerScrimProps, 'open'>): null {
+  return null;
+}
+
 /** A phone hands every move of a finger to the app. */
 export const SWIPE_AREA: ViewStyle = {};
 

@@ -28,6 +28,23 @@ export function DrawerScrim({ onPress }: DrawerScrimProps) {
 }
 
 /**
+ * The drawer's own way out for a screen reader, inside the dialog, where a reader that keeps
+ * to an open modal dialog still finds it (on a touch screen it has no Escape key to give).
+ * Unseen and no Tab stop: the eye has the scrim and the keyboard Escape.
+ */
+export function DrawerCloseButton({ onPress, label }: Omit<DrawerScrimProps, 'open'>) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      tabIndex={-1}
+      style={styles.unseen}
+    />
+  );
+}
+
+/**
  * Where the drawer takes swipes: the browser keeps up and down for scrolling, and leaves a
  * sideways move to the drawer rather than taking it over as a gesture of its own.
  */
@@ -93,4 +110,5 @@ export function useFocusTrap(target: RefObject<HostInstance | null>, enabled: bo
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  unseen: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0 },
 });

@@ -2,8 +2,8 @@ import { type ReactNode, startTransition, useCallback, useEffect, useRef, useSta
 import { StyleSheet, View } from 'react-native';
 
 import { AnchoredScrollView } from '@/common_widgets/anchored_scroll_view';
+import { BusyBar } from '@/common_widgets/busy_bar';
 import { useMessagePresenter } from '@/common_widgets/message_presenter';
-import { ProgressBar } from '@/common_widgets/paper_parts';
 import { useSideInsets } from '@/common_widgets/side_insets';
 import { useAppNavigation } from '@/routing/app_navigation';
 import { PageLoadError } from '@/routing/route_page';
@@ -73,7 +73,7 @@ export function LoginState({ header }: LoginStateProps) {
       {/* A polite region from the start, so that a screen reader says "Sedang login" when the
           bar comes, once however many presses follow while it stays. */}
       <View style={styles.progress} accessibilityLiveRegion="polite">
-        {attempts > 0 ? <ProgressBar indeterminate accessibilityLabel="Sedang login" /> : null}
+        {attempts > 0 ? <BusyBar label="Sedang login" /> : null}
       </View>
       {/* Not drawn again when the progress bar comes and goes. */}
       <View style={sideInsets}>
