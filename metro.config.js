@@ -3,6 +3,7 @@ const { readFileSync } = require('node:fs');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withLeanBundle } = require('./tools/metro/lean_bundle');
+const { packagedCaFileRefusal } = require('./tools/certificates/check_ca_file');
 const {
   packagedEnvironmentFile,
   releaseEnvironmentRefusal,
@@ -34,10 +35,14 @@ if (process.env.APP_ENV_FILE) {
 // and an exit say it better than a failed transform's stack traces would. An Android bundle
 // that is not a development one (Gradle's bundling step of a release variant) is a release
 // unless APP_RELEASE=0 says otherwise; a web bundle is one only when the build says so.
+// Any bundle is refused, too, whose packaged CA file the Android prebuild would refuse: the
+// phone's bundle carries that file for start-up to read, and the web build must not ship
+// beside one (its page cannot check it; the browser's trust decides).
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const bundle = options.platform === 'android' ? { developmentBundle: options.dev } : undefined;
-  const refusal = releaseEnvironmentRefusal(__dirname, process.env, bundle);
+  const refusal =
+    releaseEnvironmentRefusal(__dirname, process.env, bundle) ?? packagedCaFileRefusal(__dirname);
   if (refusal) {
     process.stderr.write(`${refusal}\n`);
     process.exit(1);

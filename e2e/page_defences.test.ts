@@ -2,13 +2,16 @@
 // server repeats, and the other headers of the server. Every other browser test runs the app
 // under the same policy, and fails on any refusal of it.
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
 import { test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
 import { BUDI } from '../test/fixtures/local_portal';
+import { PACKAGED_PEM } from '../test/fixtures/pem_files';
 import { findChromium, PHONE } from '../tools/browser/chromium';
-import { runForThisFile } from './harness';
+import { BUILD_DIR, runForThisFile } from './harness';
 import { checkPlantedScripts } from './planted_scripts';
 import { QUIET_MS, resultMessage, signIn } from './student_actions';
 
@@ -56,6 +59,26 @@ test('the page describes itself, and robots.txt is a file of its own', async () 
   const robots = await fetch(`${run.appOrigin}/robots.txt`);
   assert.equal(robots.headers.get('content-type'), 'text/plain; charset=utf-8');
   assert.equal(await robots.text(), 'User-agent: *\nAllow: /\n');
+});
+
+// A page cannot add a trust anchor: the browser's own trust decides its connections. The
+// build checks the packaged certificate file instead, and the page carries neither the file
+// nor the reader that the phone's start-up runs.
+test('the build ships neither the packaged certificate nor its reader', () => {
+  const body = PACKAGED_PEM.toString('utf8').split('\n')[1]!;
+  const carriers = readdirSync(BUILD_DIR, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !['.br', '.gz'].includes(extname(entry.name)))
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter((file) => {
+      const text = readFileSync(file, 'latin1');
+      return [body, 'BEGIN CERTIFICATE', 'no PEM certificate block'].some((mark) =>
+        text.includes(mark),
+      );
+    });
+  assert.deepEqual(
+    carriers.map((file) => relative(BUILD_DIR, file)),
+    [],
+  );
 });
 
 // What the app never does, done in its page: each is refused, and the refusal fails the case.

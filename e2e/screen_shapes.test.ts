@@ -306,7 +306,11 @@ async function expectShapeHolds(page: Page, shape: Shape, variant: TextVariant):
   await expectWholeInView(page, exit, 'the exit button', `the main menu with its message, ${at}`);
   await expectClearOfControls(page, messageBar(page), 'the message bar', `the main menu, ${at}`);
   if (variant.crowdedByMessage?.includes(shape.name)) {
+    // The press on Login left the pointer where the exit button may come to stand.
+    await page.mouse.move(0, 0);
     await resultMessage(page).waitFor({ state: 'detached' });
+    // The exit button glides down, the grid's end with it.
+    await waitForStillness(page);
     await expectSoundLayout(page, `the main menu once its message has gone, ${at}`);
   } else {
     await expectSoundLayout(page, `the main menu with its message, ${at}`);
@@ -353,9 +357,17 @@ for (const textSpacing of [false, true]) {
       async (page) => {
         await signInToMainMenu(page, DEWI);
         await waitForSealedEntry(page, 'user');
-        await resultMessage(page).waitFor({ state: 'detached' });
-        // The exit button glides down as the message goes.
-        await waitForStillness(page);
+        // The press on Login left the pointer where the exit button comes to stand: its
+        // tooltip would show.
+        await page.mouse.move(0, 0);
+        // The exit button glides down as the message goes, the grid's end with it, over no
+        // part of the title bar or the card that shows in any frame.
+        const frames = await framesAsTheMessageGoes(page);
+        assert.ok(framesBetween(frames).length >= 5, 'the exit button did not glide');
+        const covering = frames.filter(
+          ({ exit, titleBar, card }) => overlaps(exit, titleBar) || overlaps(exit, card),
+        );
+        assert.deepEqual(covering, [], 'the exit button covered the title bar or the card');
         const card = page.getByRole('button', { name: LECTURES_CARD });
         const exit = page.getByRole('button', { name: 'Keluar' });
         for (const where of ['at the top', 'scrolled to the end']) {
@@ -485,25 +497,88 @@ for (const [shape, textScale] of [
   }
 }
 
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where the exit button stood in a frame; the parts of the title bar and the card that showed. */
+interface MenuFrame {
+  readonly exit: Box;
+  readonly titleBar: Box;
+  readonly card: Box;
+}
+
 /**
- * Where the exit button's top stood in each frame while the message went: as painted, read
- * in a task right after the frame (its resize observers have run by then).
+ * The main menu in each frame while the message went: as painted, read in a task right after
+ * the frame (its resize observers have run by then).
  */
-async function exitTopsAsTheMessageGoes(page: Page): Promise<number[]> {
-  const exit = page.getByRole('button', { name: 'Keluar' });
-  await exit.evaluate((button) => {
-    const tops: number[] = [];
-    (window as unknown as { exitTops: number[] }).exitTops = tops;
+async function framesAsTheMessageGoes(page: Page): Promise<MenuFrame[]> {
+  const elements = await Promise.all(
+    [
+      page.getByRole('button', { name: 'Keluar' }),
+      page.getByTestId('appbar-header-root-layer'),
+      page.getByRole('button', { name: LECTURES_CARD }),
+    ].map((locator) => locator.elementHandle()),
+  );
+  await page.evaluate(([exit, titleBar, card]) => {
+    if (!exit || !titleBar || !card) throw new Error('the main menu is not shown');
+    const boxOf = ({ left, top, right, bottom }: DOMRect | Record<string, number>) => ({
+      x: left,
+      y: top,
+      width: Math.max(0, right - left),
+      height: Math.max(0, bottom - top),
+    });
+    // Its box, cut by every box that clips or scrolls it, and by the screen.
+    const shown = (element: Element) => {
+      let { left, top, right, bottom } = element.getBoundingClientRect();
+      for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+        const style = getComputedStyle(outer);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = outer.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      right = Math.min(right, innerWidth);
+      bottom = Math.min(bottom, innerHeight);
+      return boxOf({ left: Math.max(left, 0), top: Math.max(top, 0), right, bottom });
+    };
+    const frames: unknown[] = [];
+    (window as unknown as { menuFrames: unknown[] }).menuFrames = frames;
     const note = () => {
-      setTimeout(() => tops.push(button.getBoundingClientRect().top), 0);
-      if (tops.length < 600) requestAnimationFrame(note);
+      setTimeout(() => {
+        frames.push({
+          exit: boxOf(exit.getBoundingClientRect()),
+          titleBar: shown(titleBar),
+          card: shown(card),
+        });
+      }, 0);
+      if (frames.length < 600) requestAnimationFrame(note);
     };
     requestAnimationFrame(note);
-  });
+  }, elements);
   await resultMessage(page).waitFor({ state: 'detached' });
   await waitForStillness(page);
   await page.waitForTimeout(100);
-  return page.evaluate(() => (window as unknown as { exitTops: number[] }).exitTops);
+  return page.evaluate(() => (window as unknown as { menuFrames: MenuFrame[] }).menuFrames);
+}
+
+/** Whether two boxes share more than a sub-pixel sliver. */
+function overlaps(a: Box, b: Box): boolean {
+  const width = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const height = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return width > 0.5 && height > 0.5;
+}
+
+/** The frames that moved the exit button strictly between where it started and where it ended. */
+function framesBetween(frames: readonly MenuFrame[]): MenuFrame[] {
+  const [from, to] = [frames[0]?.exit.y ?? 0, frames.at(-1)?.exit.y ?? 0];
+  const [low, high] = [Math.min(from, to), Math.max(from, to)];
+  return frames.filter(({ exit }) => exit.y > low + 1 && exit.y < high - 1);
 }
 
 for (const reducedMotion of [false, true]) {
@@ -511,12 +586,13 @@ for (const reducedMotion of [false, true]) {
     await run.withApp({ reducedMotion }, async (page) => {
       await signInToMainMenu(page, DEWI);
       await waitForStillness(page);
-      const tops = await exitTopsAsTheMessageGoes(page);
+      const frames = await framesAsTheMessageGoes(page);
+      const tops = frames.map(({ exit }) => exit.y);
       const [from, to] = [tops[0], tops.at(-1)];
       assert.ok(from !== undefined && to !== undefined);
       // It ends as far down as the message's strip was high: 64 at the default text size.
       assert.ok(Math.abs(to - from - 64) < 1, `the exit button moved from ${from} to ${to}`);
-      const between = tops.filter((top) => top > from + 1 && top < to - 1);
+      const between = framesBetween(frames);
       if (reducedMotion) assert.deepEqual(between, [], 'the exit button moved in steps');
       else
         assert.ok(between.length >= 5, `the exit button stood between in ${between.length} frames`);

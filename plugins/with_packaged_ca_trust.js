@@ -7,45 +7,47 @@ const path = require('node:path');
 const { ConfigError } = require('expo/config');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
+const {
+  CaFileRefusal,
+  PACKAGED_CA_FILE,
+  checkCaFile,
+} = require('../tools/certificates/check_ca_file');
 const { requireAppSource } = require('../tools/require_app_source');
 
-const DEFAULT_CERTIFICATE_PATH = 'assets/ca/lets-encrypt-r3.pem';
 const RAW_RESOURCE_NAME = 'packaged_ca';
 const SECURITY_CONFIG_NAME = 'network_security_config';
 
-/**
- * @typedef {object} PemCertificates
- * @property {(bytes: Uint8Array) => Uint8Array[]} readPemCertificates
- * @property {(certificates: readonly Uint8Array[]) => string} formatPemCertificates
- */
-
+// The app's own reader, which lays the blocks out; loaded on first use, so that commands that
+// only read the config pay nothing.
 const READER = '../src/utils/certificates/pem_certificates';
 
 /**
- * The app's own reader of the file (start-up checks the file with it). Loaded on first use, so
- * commands that only read the config pay nothing.
- * @returns {PemCertificates}
+ * @typedef {object} PemCertificates
+ * @property {(certificates: readonly Uint8Array[]) => string} formatPemCertificates
  */
-function pemCertificates() {
-  return /** @type {PemCertificates} */ (requireAppSource(READER, __filename));
-}
 
 /**
  * The raw resource for the packaged file: its certificate blocks alone, laid out afresh, so that
- * Android's certificate parser reads exactly what the reader checked and no text around them.
- * Refuses what the app's start-up refuses, naming the file.
+ * Android's certificate parser reads exactly what was checked and no text around them. Refuses
+ * what the app's start-up refuses and what Node's X.509 checks refuse (checkCaFile), naming the
+ * file; says each warning on a line of its own.
  * @param {Uint8Array} content
- * @param {string} label the file's name for the error message
+ * @param {string} label the file's name for the messages
+ * @param {{ now?: Date }} [options]
  * @returns {string}
  */
-function packagedCaResource(content, label) {
-  const { readPemCertificates, formatPemCertificates } = pemCertificates();
+function packagedCaResource(content, label, options) {
   try {
-    return formatPemCertificates(readPemCertificates(content));
+    const { certificates, warnings } = checkCaFile(content, label, options);
+    for (const warning of warnings) console.warn(warning);
+    const { formatPemCertificates } = /** @type {PemCertificates} */ (
+      requireAppSource(READER, __filename)
+    );
+    return formatPemCertificates(certificates);
   } catch (error) {
-    if (error instanceof Error && error.name === 'CertificateError') {
+    if (error instanceof CaFileRefusal) {
       // A ConfigError is reported as its message alone, without a stack.
-      throw new ConfigError(`${label}: ${error.message}`, 'INVALID_CONFIG');
+      throw new ConfigError(error.message, 'INVALID_CONFIG');
     }
     throw error;
   }
@@ -81,7 +83,7 @@ async function writeFile(file, content) {
 
 /** @type {import('expo/config-plugins').ConfigPlugin<PackagedCaTrustOptions | void>} */
 const withPackagedCaTrust = (config, options) => {
-  const certificatePath = (options && options.certificatePath) || DEFAULT_CERTIFICATE_PATH;
+  const certificatePath = (options && options.certificatePath) || PACKAGED_CA_FILE;
 
   config = withDangerousMod(config, [
     'android',

@@ -3,22 +3,23 @@
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
 import { packagedCaResource } from './with_packaged_ca_trust';
+import { CA_FILE_CASES } from '@test/fixtures/ca_file_cases';
 import { LOCAL_API_URL } from '@test/fixtures/local_portal';
 import { PACKAGED_PEM, PEM_FILES } from '@test/fixtures/pem_files';
+import { throwawayProject } from '@test/fixtures/throwaway_project';
 
 const projectRoot = path.resolve(__dirname, '..');
 const CA_FILE = 'assets/ca/lets-encrypt-r3.pem';
 const ONLY_BLOCKS =
   /^(?:-----BEGIN CERTIFICATE-----\n(?:[A-Za-z0-9+/=]{1,64}\n)+-----END CERTIFICATE-----\n)+$/;
 
-// Start-up runs the same table (src/platform/network/trust.test.ts).
+// Start-up runs the same tables (src/platform/network/trust.test.ts).
 describe('packagedCaResource', () => {
   it.each(PEM_FILES.filter(([, , outcome]) => typeof outcome === 'number'))(
     'keeps only the certificate blocks of %s',
@@ -37,17 +38,29 @@ describe('packagedCaResource', () => {
       expect(refusal).toThrow(/^ca\.pem: /);
     },
   );
-});
 
-function throwawayCopy(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-prebuild-'));
-  // The plugins read the packaged files with the app's own modules (src/, tools/metro/).
-  for (const entry of ['app.json', 'package.json', 'assets', 'plugins', 'src', 'tools']) {
-    fs.cpSync(path.join(projectRoot, entry), path.join(dir, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
-}
+  it.each(CA_FILE_CASES.map((item) => [item.name, item]))(
+    'refuses %s, naming the file',
+    async (_case, { content, build }) => {
+      const file = Buffer.from(await content());
+      expect(() => packagedCaResource(file, 'ca.pem')).toThrow(build);
+      expect(() => packagedCaResource(file, 'ca.pem')).toThrow(/^ca\.pem: [^\n]+$/);
+    },
+  );
+
+  it('says a warning on a line of its own and keeps the certificate', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const resource = packagedCaResource(PACKAGED_PEM, 'ca.pem', { now: new Date('2034-01-01') });
+      expect(Buffer.from(resource).equals(PACKAGED_PEM)).toBe(true);
+      expect(warn.mock.calls).toEqual([
+        ['ca.pem: certificate 1 (line 1): expires on 2035-06-04, within two years'],
+      ]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
 
 // As an EAS build of the production profile (eas.json) sets them.
 const PRODUCTION = {
@@ -144,7 +157,7 @@ describe('prebuild of a throwaway copy', () => {
   let android = '';
 
   const copy = () => {
-    const dir = throwawayCopy();
+    const dir = throwawayProject();
     dirs.push(dir);
     return dir;
   };
@@ -409,18 +422,33 @@ describe('prebuild of a throwaway copy', () => {
     expect(/^targetSdk = "(\d+)"$/m.exec(catalog)?.[1]).toBe('36');
   });
 
-  it('stops with one line when the packaged certificate file is refused', () => {
-    const dir = copy();
-    fs.appendFileSync(path.join(dir, CA_FILE), '-----BEGIN PRIVATE KEY-----\n');
-    const result = prebuild(dir);
-    expect(result.status).not.toBe(0);
-    expect(errorLines(result.stdout + result.stderr)).toEqual([
-      expect.stringMatching(/lets-encrypt-r3\.pem: line 32: a "PRIVATE KEY" block/),
-    ]);
-    expect(fs.existsSync(path.join(dir, 'android/app/src/main/res/raw/packaged_ca.pem'))).toBe(
-      false,
-    );
-  }, 120_000);
+  it.each<[string, (text: string) => string | Promise<string>, RegExp]>([
+    [
+      'a block of another kind',
+      (text) => `${text}-----BEGIN PRIVATE KEY-----\n`,
+      /lets-encrypt-r3\.pem: line 32: a "PRIVATE KEY" block/,
+    ],
+    [
+      'a damaged certificate that only its signature tells',
+      () =>
+        CA_FILE_CASES.find((item) => item.name === 'a changed byte of the signature')!.content(),
+      /lets-encrypt-r3\.pem: certificate 1 \(line 1\): self-signed, but its own key does not verify/,
+    ],
+  ])(
+    'stops with one line when the packaged certificate file holds %s',
+    async (_case, damage, line) => {
+      const dir = copy();
+      const file = path.join(dir, CA_FILE);
+      fs.writeFileSync(file, await damage(fs.readFileSync(file, 'utf8')));
+      const result = prebuild(dir);
+      expect(result.status).not.toBe(0);
+      expect(errorLines(result.stdout + result.stderr)).toEqual([expect.stringMatching(line)]);
+      expect(fs.existsSync(path.join(dir, 'android/app/src/main/res/raw/packaged_ca.pem'))).toBe(
+        false,
+      );
+    },
+    120_000,
+  );
 
   it.each<[string, Record<string, string>, string]>([
     [

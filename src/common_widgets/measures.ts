@@ -24,11 +24,18 @@ export const FAB_MARGIN = 16;
 export const TITLE_BAR_HEIGHT = 60;
 
 /**
- * The most that a message takes at the bottom of the screen at the default text size: a bar
- * of two lines (Material's most) of 20, 14 above and below its text, and 8 of margin above
- * and below it. Its lines grow with the text size.
+ * The message bar at the bottom of the screen, at the default text size: a line of its text,
+ * the most lines it is laid out for (Material's two), its text's margins inside the bar, and
+ * the bar's margin inside its strip. The bar and its strip are drawn with these, and a page
+ * that keeps room for the largest message reckons with the same (`messageStripMost`); the
+ * lines grow with the text size.
  */
-export const MESSAGE_BAR = { lines: 2, line: 20, frame: 2 * 14 + 2 * 8 } as const;
+export const MESSAGE_BAR = {
+  lines: 2,
+  line: 20,
+  textMargin: { vertical: 14, horizontal: 16 },
+  margin: 8,
+} as const;
 
 /**
  * The least height of an outlined field, a text field or a drop-down, at the default text size;

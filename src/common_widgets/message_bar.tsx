@@ -2,8 +2,9 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { forcedColours } from '@/platform/a11y/forced_colours';
+import { useTextScale } from '@/platform/text/text_scale';
 
-import { COLUMN_MAX_WIDTH } from './measures';
+import { COLUMN_MAX_WIDTH, MESSAGE_BAR } from './measures';
 import { Surface, Text, useTheme } from './paper_parts';
 
 // Material's short message: in for 200 ms, shown for a few seconds, out in 100 ms.
@@ -13,6 +14,16 @@ const LEAVE_MS = 100;
 
 // The native side animates opacity and scale by itself; a browser is driven from here.
 const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/**
+ * The most that a message's strip takes at the bottom of the screen, the bottom inset left
+ * out: a bar of the most lines it is laid out for and the margins around its text and around
+ * it, for the text size that `measure` grows sizes with.
+ */
+export function messageStripMost(measure: (size: number) => number): number {
+  const { lines, line, textMargin, margin } = MESSAGE_BAR;
+  return 2 * (margin + textMargin.vertical) + lines * measure(line);
+}
 
 interface MessageBarProps {
   text: string;
@@ -31,6 +42,7 @@ interface MessageBarProps {
  */
 export function MessageBar({ text, cutShort, reduceMotion, onGone }: MessageBarProps) {
   const { colors, roundness } = useTheme();
+  const textScale = useTextScale();
   const [opacity] = useState(() => new Animated.Value(reduceMotion || cutShort ? 1 : 0));
   const [timeUp, setTimeUp] = useState(false);
   const leaving = cutShort || timeUp;
@@ -81,7 +93,13 @@ export function MessageBar({ text, cutShort, reduceMotion, onGone }: MessageBarP
         grow,
       ]}
     >
-      <Text variant="bodyMedium" style={[styles.text, { color: colors.inverseOnSurface }]}>
+      <Text
+        variant="bodyMedium"
+        style={[
+          styles.text,
+          { color: colors.inverseOnSurface, lineHeight: textScale.text(MESSAGE_BAR.line) },
+        ]}
+      >
         {text}
       </Text>
     </Surface>
@@ -91,5 +109,10 @@ export function MessageBar({ text, cutShort, reduceMotion, onGone }: MessageBarP
 const styles = StyleSheet.create({
   // On a wide screen, the width of the pages' column.
   bar: { flexDirection: 'row', minHeight: 48, width: '100%', maxWidth: COLUMN_MAX_WIDTH },
-  text: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
+  // Its margins and its line (given, not the type's) are what a page keeps room for.
+  text: {
+    marginHorizontal: MESSAGE_BAR.textMargin.horizontal,
+    marginVertical: MESSAGE_BAR.textMargin.vertical,
+    flex: 1,
+  },
 });

@@ -12,6 +12,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { useReduceMotion } from '@/platform/a11y/reduce_motion';
 
+import { MESSAGE_BAR } from './measures';
 import { MessageBar } from './message_bar';
 import { useTheme } from './paper_parts';
 
@@ -48,7 +49,7 @@ function change({ shown, waiting }: Messages, next: Change): Messages {
 const NO_MESSAGES: Messages = { shown: null, waiting: [] };
 
 // Between the bar and the screen's edges, inside the insets.
-const BAR_MARGIN = 8;
+const BAR_MARGIN = MESSAGE_BAR.margin;
 
 const MessagePresenterContext = createContext<MessagePresenter | null>(null);
 

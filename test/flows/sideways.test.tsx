@@ -1,6 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
+
+import { messageStripMost } from '@/common_widgets/message_bar';
+import { GLIDE_MS } from '@/platform/layout/bottom_glide_props';
 
 import {
   type Box,
@@ -14,11 +17,22 @@ import { setWindowInsets } from '../fakes/safe_area';
 import { KEUANGAN, withAppCards, withSecondCard } from '../fixtures/menu_cards';
 import { BUDI } from '../fixtures/local_portal';
 import { LECTURES_CARD, SIGNED_IN, signInMessage, TITLES } from '../fixtures/app_texts';
-import { fillIn, pressLogin, renderApp, signInAs, withPortal } from './app_harness';
+import {
+  fillIn,
+  pressLogin,
+  renderApp,
+  signInAs,
+  statusRegion,
+  textIn,
+  withPortal,
+} from './app_harness';
 
 jest.mock('@/platform/storage/secure_store', () => require('../fakes/secure_store'));
 jest.mock('@/platform/files/packaged_files', () => require('../fakes/packaged_files'));
 jest.mock('@/features/dashboard/menu_cards', () => require('../fixtures/menu_cards').menuCards);
+// Less motion, as for every test, but where a case watches a glide.
+let mockReduceMotion = true;
+jest.mock('@/platform/a11y/reduce_motion', () => ({ useReduceMotion: () => mockReduceMotion }));
 
 withPortal();
 
@@ -41,6 +55,7 @@ const SIDEWAYS_INSETS: readonly (readonly [name: string, insets: EdgeInsets])[] 
 ];
 
 afterEach(() => {
+  mockReduceMotion = true;
   act(() => Dimensions.set({ window: atDefault, screen: atDefault }));
   act(() => setWindowInsets());
   withAppCards();
@@ -259,3 +274,66 @@ describe.each([
     }
   });
 });
+
+// Windows shorter than a phone held sideways, at the largest font: a small phone's window in
+// split screen, given two thirds of the screen, and a pop-up window as small as the browser
+// tests' 400 % zoom (320×256).
+describe('the main menu in a small window at font scale 2', () => {
+  const SPLIT = { width: 360, height: 500 };
+  const POP_UP = { width: 320, height: 256 };
+
+  it("keeps room for the message it shows: two lines of it leave the card whole above the exit button's strip", async () => {
+    turnTo(SPLIT, 2);
+    await openMainMenu(true);
+    const region = messageBar(SIGNED_IN);
+    const laidOut = await layOutScreen(SPLIT);
+    // The sign-in's message takes two lines here, the most that the layout keeps room for:
+    // its strip is as high as the room kept.
+    expect(laidOut.boxOf(screen.getByText(SIGNED_IN)).height).toBe(2 * 40);
+    expect(laidOut.boxOf(region).height).toBe(messageStripMost((size) => 2 * size));
+    const card = screen.getByRole('button', { name: LECTURES_CARD });
+    const exit = screen.getByRole('button', { name: 'Keluar' });
+    expect({
+      cardWhole: laidOut.shownBoxOf(card),
+      overCard: overlap(laidOut.boxOf(exit), laidOut.shownBoxOf(card)),
+      exitAboveMessage: inside(laidOut.boxOf(exit), pageAbove(laidOut.boxOf(region))),
+    }).toEqual({ cardWhole: laidOut.boxOf(card), overCard: false, exitAboveMessage: true });
+  });
+
+  it('as the message goes, the exit button glides down over no part of the title bar or the card', async () => {
+    mockReduceMotion = false;
+    turnTo(POP_UP, 2);
+    await openMainMenu(true);
+    const card = screen.getByRole('button', { name: LECTURES_CARD });
+    const exit = screen.getByRole('button', { name: 'Keluar' });
+    const bar = titleBar(TITLES.dashboard);
+    const from = (await layOutScreen(POP_UP)).boxOf(exit).y;
+    // (A failed check that prints an element spends seconds on it.)
+    await waitFor(() => expect(textIn(statusRegion()!)).toBe(''), { timeout: 8_000 });
+    // The frame that finds the message gone, where the glide sets out, and past its end. It
+    // ends as far down as the message's strip was high: two lines at the largest font.
+    const moments: object[] = [];
+    for (const moment of ['sets out', 'ends']) {
+      if (moment === 'ends') {
+        await act(() => new Promise((done) => setTimeout(done, GLIDE_MS + 100)));
+      }
+      const laidOut = await layOutScreen(POP_UP);
+      const exitBox = laidOut.boxOf(exit);
+      moments.push({
+        moment,
+        arrived: Math.round(exitBox.y - from) === messageStripMost((size) => 2 * size),
+        overTitleBar: overlap(exitBox, laidOut.shownBoxOf(bar)),
+        overCard: overlap(exitBox, laidOut.shownBoxOf(card)),
+      });
+    }
+    expect(moments).toEqual([
+      { moment: 'sets out', arrived: false, overTitleBar: false, overCard: false },
+      { moment: 'ends', arrived: true, overTitleBar: false, overCard: false },
+    ]);
+  }, 15_000);
+});
+
+/** The window above the top of `box`. */
+function pageAbove(box: Box): Box {
+  return { x: 0, y: 0, width: Number.POSITIVE_INFINITY, height: box.y };
+}

@@ -2,8 +2,9 @@
 // the flexbox engine that React Native itself lays out with, in a window of the given size,
 // and each view that asks for its layout (`onLayout`) is told it, again and again until the
 // layout settles, as on a device. Text is measured in Roboto's proportions, a little wide,
-// with Android's line height where a style gives none. What it does not do: transforms
-// (animations) and the stack's own headers, which the app hides.
+// with Android's line height where a style gives none. Of transforms it takes translations
+// alone, so that a view gliding into place stands where the frame draws it now. What it does
+// not do: other transforms and the stack's own headers, which the app hides.
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import {
@@ -118,7 +119,20 @@ export function inside(inner: Box, outer: Box): boolean {
 interface Tree {
   element: HostElement;
   node: Node;
+  /** Where its style's translations move it from its place (and all inside it). */
+  shift: { x: number; y: number };
   children: Tree[];
+}
+
+/** The sum of the translations in a style's `transform`. */
+function shiftOf(style: Style): Tree['shift'] {
+  const shift = { x: 0, y: 0 };
+  if (!Array.isArray(style.transform)) return shift;
+  for (const step of style.transform as Record<string, unknown>[]) {
+    if (typeof step.translateX === 'number') shift.x += step.translateX;
+    if (typeof step.translateY === 'number') shift.y += step.translateY;
+  }
+  return shift;
 }
 
 /** The host elements under `element`, through the components between them. */
@@ -142,7 +156,7 @@ function buildTree(yoga: Yoga, element: HostElement, base?: Style): Tree {
     ...(StyleSheet.flatten(element.props.style) as Style),
   };
   applyStyle(node, style);
-  const tree: Tree = { element, node, children: [] };
+  const tree: Tree = { element, node, shift: shiftOf(style), children: [] };
   if (element.type === 'Text' || element.type === 'TextInput') {
     node.setMeasureFunc(measureText(element, style));
     return tree;
@@ -175,7 +189,7 @@ function windowBoxes(tree: Tree, scrolled: 'app' | 'end') {
   const offsets = new Map<HostElement, number>();
   const visit = (at: Tree, x: number, y: number, clip: Box): void => {
     const { left, top, width, height } = at.node.getComputedLayout();
-    const box = { x: x + left, y: y + top, width, height };
+    const box = { x: x + left + at.shift.x, y: y + top + at.shift.y, width, height };
     boxes.set(at.element, box);
     shown.set(at.element, intersection(box, clip));
     const scrolls = at.element.type === 'RCTScrollView';

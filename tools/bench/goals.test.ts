@@ -28,12 +28,12 @@ describe('goalRows', () => {
 
   it.each<[string, Partial<GoalFigures>, string]>([
     [
-      'first page over 205,000 B',
-      { firstPageJs: { app: 205_001, minimum: 200_000 } },
+      'first page over 201,000 B',
+      { firstPageJs: { app: 201_001, minimum: 200_000 } },
       'Web JS before the login page, gzip (app / minimum)',
     ],
     [
-      'first page under 205,000 B but over 1.95× the minimum',
+      'first page under 201,000 B but over 1.95× the minimum',
       { firstPageJs: { app: 200_000, minimum: 100_000 } },
       'Web JS before the login page, gzip (app / minimum)',
     ],

@@ -45,7 +45,7 @@ const millis = (value: number) => `${value.toFixed(1)} ms`;
 const millions = (value: number) => `${(value / 1e6).toFixed(1)} M`;
 
 export const GOALS = {
-  firstPageJs: 205_000,
+  firstPageJs: 201_000,
   firstPageJsOverMinimum: 1.95,
   webJs: 240_000,
   heap: 3.9 * 1024 * 1024,

@@ -6,7 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { CA_FILE_CASES } from '@test/fixtures/ca_file_cases';
 import { LOCAL_API_URL } from '@test/fixtures/local_portal';
+import { throwawayProject } from '@test/fixtures/throwaway_project';
 
 const projectRoot = path.resolve(__dirname, '../..');
 
@@ -74,15 +76,7 @@ describe('npm run build:web', () => {
     'refuses %s with one line',
     (_case, settings, line, said) => {
       const output = path.join(dir, 'dist');
-      const base: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-      delete base.APP_RELEASE;
-      delete base.APP_ENV_FILE;
-      delete base.EAS_BUILD_PROFILE;
-      const result = spawnSync('npm', ['run', '-s', 'build:web', '--', '--output-dir', output], {
-        cwd: projectRoot,
-        env: { ...base, ...settings },
-        encoding: 'utf8',
-      });
+      const result = buildWeb(projectRoot, output, settings);
       expect(result.status).toBe(1);
       expect(result.stderr.trim().split('\n')).toEqual([expect.stringContaining(line)]);
       const first = result.stdout.split('\n')[0];
@@ -92,4 +86,47 @@ describe('npm run build:web', () => {
     },
     60_000,
   );
+
+  // The page carries neither the certificate nor its reader (the browser's trust decides its
+  // connections), so the build is where a file that the phone's build refuses stops it.
+  it.each(
+    ['a changed byte of the signature', 'an expired CA certificate'].map((name) => [
+      name,
+      CA_FILE_CASES.find((item) => item.name === name)!,
+    ]),
+  )(
+    'refuses a packaged certificate file with %s, in one line',
+    async (_case, { content, build }) => {
+      const copy = throwawayProject();
+      try {
+        fs.writeFileSync(path.join(copy, 'assets/ca/lets-encrypt-r3.pem'), await content());
+        const output = path.join(copy, 'dist');
+        // A deployment's build, which passes the release check and then meets the file.
+        const result = buildWeb(copy, output, {
+          APP_ENV_FILE: 'assets/config/env.production.json',
+        });
+        expect(result.status).toBe(1);
+        expect(result.stderr.trim().split('\n')).toEqual([
+          expect.stringMatching(/^assets\/ca\/lets-encrypt-r3\.pem: certificate 1 \(line 1\): /),
+        ]);
+        expect(result.stderr.trim()).toMatch(build);
+        expect(fs.existsSync(output)).toBe(false);
+      } finally {
+        fs.rmSync(copy, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
 });
+
+function buildWeb(root: string, output: string, settings: Record<string, string>) {
+  const base: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  delete base.APP_RELEASE;
+  delete base.APP_ENV_FILE;
+  delete base.EAS_BUILD_PROFILE;
+  return spawnSync('npm', ['run', '-s', 'build:web', '--', '--output-dir', output], {
+    cwd: root,
+    env: { ...base, ...settings },
+    encoding: 'utf8',
+  });
+}

@@ -24,7 +24,7 @@ export function contentSecurityPolicy(apiUrl: string | undefined): string {
     // The app draws no image of its own and its icons are a font.
     "img-src 'self'",
     "font-src 'self'",
-    // The configuration and the certificate are in the bundle: the API is all it fetches.
+    // The configuration is in the bundle: the API is all it fetches.
     `connect-src ${api ?? "'none'"}`,
     "object-src 'none'",
     "base-uri 'none'",

@@ -5,6 +5,7 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
+import { packagedCaFileRefusal } from '../certificates/check_ca_file';
 import { releaseEnvironmentRefusal, webApiUrlRefusal } from '../metro/packaged_environment';
 
 import {
@@ -56,7 +57,9 @@ const COMPRESSED = new Set([
  * The web build of a deployment, into `outputDir`, packaging `envFile` as its configuration.
  * A release (APP_RELEASE=1 or true, or an EAS profile but development, in `env`) first passes
  * the release check that the Android build runs; any build is refused whose API host a
- * Content-Security-Policy cannot name. After Expo's export: the page's policy, the list of its
+ * Content-Security-Policy cannot name, or whose packaged CA file the Android build would
+ * refuse: the page cannot check it, since it carries neither the file nor its reader (a page
+ * cannot add trust anchors; the browser's own trust decides). After Expo's export: the page's policy, the list of its
  * script chunks that the policy admits, and its description (Expo fills its template only with
  * the title and language, while the policy names the API origin of this build's
  * configuration), the painted frame's script and fonts by their exported names, a robots.txt,
@@ -74,6 +77,8 @@ export async function exportWebBuild(
   const apiUrl = apiUrlOfConfiguration(text);
   const ipv6 = apiUrl === undefined ? undefined : webApiUrlRefusal(apiUrl, envFile);
   if (ipv6) throw new Error(ipv6);
+  const caRefusal = packagedCaFileRefusal(PROJECT_ROOT);
+  if (caRefusal) throw new Error(caRefusal);
 
   await expoExport('web', outputDir, { sourceMaps: options.sourceMaps, env });
   const page = join(outputDir, 'index.html');

@@ -256,6 +256,43 @@ describe("Paper's colour library", () => {
   });
 });
 
+describe("hoist-non-react-statics's react-is", () => {
+  // Neither is a dependency of the app's own: each is found where Paper's modules find it.
+  const [HOIST_STATICS, REACT_IS] = ['hoist-non-react-statics', 'react-is'];
+  const HOIST = path.dirname(require.resolve(`${HOIST_STATICS}/package.json`, { paths: [PAPER] }));
+  const SHARED = require.resolve(REACT_IS, { paths: [ROOT] });
+
+  it('is the shared one, which answers all it asks as the one it asks for does', () => {
+    expect(require.resolve(REACT_IS, { paths: [HOIST] })).toBe(SHARED);
+    const source = fs.readFileSync(require.resolve(HOIST_STATICS, { paths: [PAPER] }), 'utf8');
+    const asked = [...new Set([...source.matchAll(/reactIs\.(\w+)/g)].map((match) => match[1]))];
+    expect(asked.sort()).toEqual(['ForwardRef', 'Memo', 'isMemo']);
+    const { forwardRef, lazy, memo, Component, createElement } =
+      require('react') as typeof import('react');
+    class Page extends Component {}
+    const plain = () => null;
+    const components = [
+      Page,
+      plain,
+      forwardRef(plain),
+      memo(plain),
+      memo(forwardRef(plain)),
+      lazy(async () => ({ default: plain })),
+      createElement(plain),
+      null,
+      {},
+    ];
+    const answers = (reactIs: Record<string, unknown>) => ({
+      ForwardRef: reactIs.ForwardRef,
+      Memo: reactIs.Memo,
+      isMemo: components.map((component) =>
+        (reactIs.isMemo as (value: unknown) => boolean)(component),
+      ),
+    });
+    expect(answers(require(SHARED))).toEqual(answers(require('react-is-16')));
+  });
+});
+
 describe("The colour library's three models", () => {
   const COLOR_CONVERT = require.resolve('color-convert', {
     paths: [path.dirname(require.resolve('color', { paths: [ROOT] }))],

@@ -6,17 +6,12 @@
 // APP_ENV_FILE, when set at bundle time, names the file packaged as the configuration
 // (the demo and the browser tests point the app at a portal of their own this way, and the
 // EAS release profiles at theirs).
-//
-// On the web a bundled asset is a request of its own, which can only start once the bundle
-// runs; the packaged certificate, which start-up waits for, goes into the web bundle as text
-// instead. Android keeps it as an asset: the APK carries it anyway, for the trust plugin.
 const { readFileSync } = require('node:fs');
 const upstream = require(require('expo/metro-config').unstable_transformerPath);
 
 const { ENV_FILE, packagedEnvironmentFile } = require('./packaged_environment');
 
 const RAW_TEXT_FILES = new Set([ENV_FILE]);
-const WEB_TEXT_ASSETS = new Set(['assets/ca/lets-encrypt-r3.pem']);
 
 function normalised(filename) {
   return filename.split('\\').join('/');
@@ -40,15 +35,6 @@ module.exports = {
         Buffer.from(JSON.stringify(text)),
         options,
       );
-    }
-    if (options.platform === 'web' && WEB_TEXT_ASSETS.has(name)) {
-      // Latin-1, one character a byte, so that the app gets back exactly the bytes of the file;
-      // in an object, since a web asset module is a text too (its URL).
-      const module = `module.exports = { latin1: ${JSON.stringify(data.toString('latin1'))} };`;
-      return upstream.transform(config, projectRoot, filename, Buffer.from(module), {
-        ...options,
-        type: 'module',
-      });
     }
     return upstream.transform(config, projectRoot, filename, data, options);
   },

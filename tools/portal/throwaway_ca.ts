@@ -21,36 +21,62 @@ function toPem(label: string, der: ArrayBuffer): string {
   return `-----BEGIN ${label}-----\n${lines.join('\n')}\n-----END ${label}-----\n`;
 }
 
+/** A certificate signed by its own key, which is made for it and never leaves memory. */
+export interface SelfSigned {
+  certificate: x509.X509Certificate;
+  keys: CryptoKeyPair;
+}
+
+export interface SelfSignedOptions {
+  name?: string;
+  notBefore?: Date;
+  notAfter?: Date;
+  /** Whether its basicConstraints say it is a CA (they do unless told otherwise). */
+  ca?: boolean;
+}
+
 /**
- * A certificate for `hosts` (addresses or names), issued by a CA made for this one run. The
- * CA's private key is not extractable and is dropped once the certificate is signed, so
- * nothing it could sign outlives the process.
+ * A self-signed certificate, by default a CA's valid from an hour ago for 30 days. Its
+ * private key is not extractable, so nothing it could sign outlives the process.
  */
-export async function issueServerCredentials(
-  hosts: readonly string[] = ['127.0.0.1', 'localhost'],
-): Promise<ServerCredentials> {
-  const notBefore = new Date(Date.now() - HOUR);
-  const notAfter = new Date(Date.now() + 30 * 24 * HOUR);
-  const caKeys = await crypto.subtle.generateKey(ALGORITHM, false, ['sign', 'verify']);
-  const ca = await x509.X509CertificateGenerator.createSelfSigned(
+export async function createSelfSigned(options: SelfSignedOptions = {}): Promise<SelfSigned> {
+  const {
+    name = 'CN=Portal Sorvane development CA (throwaway)',
+    notBefore = new Date(Date.now() - HOUR),
+    notAfter = new Date(Date.now() + 30 * 24 * HOUR),
+    ca = true,
+  } = options;
+  const keys = await crypto.subtle.generateKey(ALGORITHM, false, ['sign', 'verify']);
+  const usages = ca
+    ? x509.KeyUsageFlags.keyCertSign | x509.KeyUsageFlags.cRLSign
+    : x509.KeyUsageFlags.digitalSignature;
+  const certificate = await x509.X509CertificateGenerator.createSelfSigned(
     {
-      name: 'CN=Portal Sorvane development CA (throwaway)',
-      keys: caKeys,
+      name,
+      keys,
       notBefore,
       notAfter,
       signingAlgorithm: ALGORITHM,
       extensions: [
-        new x509.BasicConstraintsExtension(true, 0, true),
-        new x509.KeyUsagesExtension(
-          x509.KeyUsageFlags.keyCertSign | x509.KeyUsageFlags.cRLSign,
-          true,
-        ),
-        await x509.SubjectKeyIdentifierExtension.create(caKeys.publicKey, false, crypto),
+        new x509.BasicConstraintsExtension(ca, ca ? 0 : undefined, true),
+        new x509.KeyUsagesExtension(usages, true),
+        await x509.SubjectKeyIdentifierExtension.create(keys.publicKey, false, crypto),
       ],
     },
     crypto,
   );
+  return { certificate, keys };
+}
 
+/**
+ * A certificate for `hosts` (addresses or names), issued by a CA made for this one run (see
+ * `createSelfSigned`).
+ */
+export async function issueServerCredentials(
+  hosts: readonly string[] = ['127.0.0.1', 'localhost'],
+): Promise<ServerCredentials> {
+  const { certificate: ca, keys: caKeys } = await createSelfSigned();
+  const { notBefore, notAfter } = ca;
   const serverKeys = await crypto.subtle.generateKey(ALGORITHM, true, ['sign', 'verify']);
   const server = await x509.X509CertificateGenerator.create(
     {

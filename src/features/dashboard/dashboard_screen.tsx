@@ -18,7 +18,8 @@ import { EXIT_STRIP, GRID_INSET, menuLayout } from './menu_layout';
  * first frame (`menuLayout`), so the first frame is drawn as it stays. The grid scrolls, the
  * title bar with it, above the exit button's strip or beside the button, so the button never
  * covers a card or the title bar; neither lies under the phone's bars or cut-outs at its
- * sides. The button moves with a message as it comes and goes.
+ * sides. The button moves with a message as it comes and goes; going down, it takes the
+ * grid's end with it, so that it never glides over what the grid shows.
  *
  * Two columns hold whatever the captions: a card in a full row keeps its cell's width and
  * wraps its caption; a card alone in its row may widen, up to the grid's width, to keep its
@@ -39,30 +40,33 @@ export function DashboardScreen() {
   const lone = MENU_CARDS.length % 2 === 1 ? MENU_CARDS.length - 1 : -1;
   return (
     <View style={styles.page}>
-      <ScrollView style={below && { marginBottom: EXIT_STRIP + insets.bottom }}>
-        <AplikasiBar title={ROUTES.dashboard.title} />
-        <View style={[styles.grid, { marginLeft: layout.gridLeft, width: layout.gridWidth }]}>
-          {MENU_CARDS.map((card, index) => (
-            <View
-              key={card.title}
-              style={[
-                { minHeight: layout.cellHeight },
-                index === lone
-                  ? { minWidth: layout.cellWidth, maxWidth: layout.gridWidth }
-                  : { width: layout.cellWidth },
-              ]}
-            >
-              <MenuCard {...card} />
-            </View>
-          ))}
-        </View>
-      </ScrollView>
       <BottomGlide
         bottom={FAB_MARGIN + insets.bottom}
         style={
           below
             ? [styles.exitBelow, { marginLeft: insets.left, marginRight: insets.right }]
             : [styles.exitBeside, { marginRight: FAB_MARGIN + insets.right }]
+        }
+        clearance={below ? EXIT_STRIP + insets.bottom : 0}
+        page={
+          <ScrollView>
+            <AplikasiBar title={ROUTES.dashboard.title} />
+            <View style={[styles.grid, { marginLeft: layout.gridLeft, width: layout.gridWidth }]}>
+              {MENU_CARDS.map((card, index) => (
+                <View
+                  key={card.title}
+                  style={[
+                    { minHeight: layout.cellHeight },
+                    index === lone
+                      ? { minWidth: layout.cellWidth, maxWidth: layout.gridWidth }
+                      : { width: layout.cellWidth },
+                  ]}
+                >
+                  <MenuCard {...card} />
+                </View>
+              ))}
+            </View>
+          </ScrollView>
         }
       >
         <TooltipFab

@@ -4,9 +4,9 @@ import {
   COLUMN_MAX_WIDTH,
   FAB_MARGIN,
   FAB_SIZE,
-  MESSAGE_BAR,
   TITLE_BAR_HEIGHT,
 } from '@/common_widgets/measures';
+import { messageStripMost } from '@/common_widgets/message_bar';
 
 export const GRID_INSET = 30;
 // A card cell at most as big as on a phone held upright (412 wide), grown with the text: on a
@@ -58,7 +58,7 @@ export function menuLayout({
   cardMinimum,
 }: MenuLayoutInput): MenuLayout {
   const titleBar = measure(TITLE_BAR_HEIGHT) + insets.top;
-  const message = MESSAGE_BAR.frame + MESSAGE_BAR.lines * measure(MESSAGE_BAR.line);
+  const message = messageStripMost(measure);
   const page = height - insets.bottom - message;
   const belowFits = titleBar + GRID_INSET + cardMinimum + EXIT_STRIP <= page;
   // Beside the grid the button must still clear the title bar; where neither place holds a

@@ -19,18 +19,3 @@ describe('readPackagedFile', () => {
     );
   });
 });
-
-describe('readPackagedFile, where the bundle carries a file inline', () => {
-  it('gives back exactly the bytes that the bundler packaged, one character a byte', async () => {
-    const bytes = Uint8Array.from([0x2d, 0x2d, 0x0a, 0x00, 0x7f, 0x80, 0xe9, 0xff]);
-    let read: Promise<Uint8Array> | undefined;
-    jest.isolateModules(() => {
-      jest.doMock('../../../assets/ca/lets-encrypt-r3.pem', () => ({
-        latin1: Buffer.from(bytes).toString('latin1'),
-      }));
-      const packaged: typeof import('./packaged_files') = require('./packaged_files');
-      read = packaged.readPackagedFile('assets/ca/lets-encrypt-r3.pem');
-    });
-    expect(Array.from(await read!)).toEqual(Array.from(bytes));
-  });
-});

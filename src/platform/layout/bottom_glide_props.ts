@@ -6,6 +6,14 @@ export interface BottomGlideProps {
   readonly bottom: number;
   /** Where the content stands across the page. */
   readonly style?: StyleProp<ViewStyle>;
+  /**
+   * The page that the content stands over (a scroll view), ending `clearance` above its
+   * bottom edge: the content's strip below it, or 0 where the content stands over its side.
+   * When the page grows from below, its end follows the content down rather than taking the
+   * room below at once, so that the content never glides over what the page shows.
+   */
+  readonly page: ReactNode;
+  readonly clearance: number;
   readonly children: ReactNode;
 }
 

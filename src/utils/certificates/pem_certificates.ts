@@ -1,5 +1,5 @@
 import { decodeUtf8, MalformedUtf8Error } from '../text/utf8';
-import { checkCertificate, DerError } from './check_certificate';
+import { checkCertificate, DerError, type CertificateFacts } from './check_certificate';
 import { NamedError } from '../named_error';
 
 // The one reader of the packaged certificate file: start-up checks the file with it and the
@@ -22,8 +22,20 @@ const BASE64_TEXT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PEM_LINE_LENGTH = 64;
 
+/** A certificate of a PEM file: its DER, the line of its BEGIN marker, what it says of itself. */
+export interface PemCertificate {
+  der: Uint8Array;
+  line: number;
+  facts: CertificateFacts;
+}
+
 /** The DER of every certificate in a PEM file, in file order; fails unless there is one at least. */
 export function readPemCertificates(bytes: Uint8Array): Uint8Array[] {
+  return readPemCertificateBlocks(bytes).map((certificate) => certificate.der);
+}
+
+/** The certificates of a PEM file with the lines they begin on, as `readPemCertificates` reads them. */
+export function readPemCertificateBlocks(bytes: Uint8Array): PemCertificate[] {
   let text: string;
   try {
     text = decodeUtf8(bytes);
@@ -31,7 +43,7 @@ export function readPemCertificates(bytes: Uint8Array): Uint8Array[] {
     if (cause instanceof MalformedUtf8Error) throw new CertificateError('not UTF-8 text');
     throw cause;
   }
-  const certificates: Uint8Array[] = [];
+  const certificates: PemCertificate[] = [];
   let block: { label: string; line: number; body: string[] } | undefined;
   for (const [index, rawLine] of text.split(/\r\n|\r|\n/).entries()) {
     const line = rawLine.replace(/^[ \t]+|[ \t]+$/g, '');
@@ -56,7 +68,7 @@ export function readPemCertificates(bytes: Uint8Array): Uint8Array[] {
     }
     const where = `certificate ${certificates.length + 1} (line ${block.line})`;
     if (end && end[1] === block.label) {
-      certificates.push(certificateDer(block.body.join(''), where));
+      certificates.push({ ...certificateOf(block.body.join(''), where), line: block.line });
       block = undefined;
     } else if (end) {
       throw new CertificateError(
@@ -87,18 +99,26 @@ export function formatPemCertificates(certificates: readonly Uint8Array[]): stri
     .join('');
 }
 
-function certificateDer(base64: string, where: string): Uint8Array {
+function certificateOf(
+  base64: string,
+  where: string,
+): { der: Uint8Array; facts: CertificateFacts } {
   const der = decodeBase64(base64);
   if (!der) throw new CertificateError(`${where}: malformed base64`);
+  let facts: CertificateFacts;
   try {
-    checkCertificate(der);
+    facts = checkCertificate(der);
   } catch (cause) {
     if (cause instanceof DerError) {
       throw new CertificateError(`${where}: not an X.509 certificate (${cause.message})`);
     }
     throw cause;
   }
-  return der;
+  // Trusted to issue the portal's certificates, so it must say that it issues certificates.
+  if (!facts.isCa) {
+    throw new CertificateError(`${where}: not a CA certificate (no basicConstraints cA)`);
+  }
+  return { der, facts };
 }
 
 // Only the canonical form: padding at the end alone, and no stray bits in the last character.
