@@ -9,9 +9,10 @@ import { Text, TouchableRipple, useTheme } from './paper_parts';
 import { rippleColours } from './ripple_colours';
 import { surfaceElevation } from './surface_elevation';
 
-// Material's floating action button as Paper draws it (its primary colours, raised to level 3,
-// a 24-point icon), made of plain views: Paper's scales and fades it in with an animation, and
-// cross-fades its icon, on every page that shows it, where this one stands still.
+// The button is Material's floating action button as Paper draws it (its primary colours,
+// raised to level 3, a 24-point icon), made of plain views: Paper's scales and fades itself in
+// and cross-fades its icon with animations that the main menu's first frame paid for, where
+// this one stands still.
 const ICON_SIZE = 24;
 
 const LEAVE_DELAY_MS = 1500;

@@ -10,7 +10,7 @@
 // answers at once: a timer fires as soon as nothing comes before it, on a clock of its own
 // that jumps to it, so a start waits for no real time; and the renderer's native half keeps
 // the tree it is given, so that the commit that first holds that text is seen
-// (hermes_first_render.js drives them).
+// (hermes_finish.js drives them).
 /* global HermesInternal, __benchTopLevelOnly, __benchFirstRender */
 /* eslint-disable no-var, no-unused-vars */
 var __benchStart = Date.now();
@@ -256,7 +256,7 @@ var __benchModules = { defined: 0, started: 0, ids: [] };
   };
 
   // The first render's stand-ins: the phone's timers, its runtime scheduler and its idle
-  // callbacks on one queue (g.__benchTasks, which hermes_first_render.js runs task by task),
+  // callbacks on one queue (g.__benchTasks, which hermes_finish.js runs task by task),
   // and a renderer's native half that keeps the trees it is given.
   function standInForTheFirstRender() {
     var tasks = {
