@@ -99,7 +99,10 @@ export async function vmBytecode(
   outFile: string,
   firstPageText: string,
 ): Promise<void> {
-  const bundles = filesUnder(exportDir).filter((file) => /\.(js|hbc)$/.test(file));
+  // The bundle, not the files of public/ that the export copies beside it.
+  const bundles = filesUnder(join(exportDir, '_expo', 'static', 'js')).filter((file) =>
+    /\.(js|hbc)$/.test(file),
+  );
   if (bundles.length !== 1 || !bundles[0]!.endsWith('.js'))
     throw new Error(`Expected one JavaScript bundle in ${exportDir}`);
   const source = lowerForHermes(readFileSync(bundles[0]!, 'utf8'));
