@@ -35,25 +35,25 @@ export function probeScript(texts: ProbeTexts): string {
   const texts = ${JSON.stringify(texts)};
   const marks = { usable: null, appForm: null, pressed: null, shown: null };
   globalThis.__benchMarks = marks;
-  // The text node of \`text\` in \`node\` or under it, if there is one.
-  const textIn = (node, text) => {
-    if (node.nodeType === Node.TEXT_NODE) return node.nodeValue === text ? node : null;
-    if (node.nodeType !== Node.ELEMENT_NODE || !node.textContent.includes(text)) return null;
-    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    for (let found = walker.nextNode(); found; found = walker.nextNode()) {
-      if (found.nodeValue === text) return found;
-    }
-    return null;
-  };
+  // The text nodes of \`text\` in what the records add (the document's <title> among them).
   const added = (records, text) => {
-    for (const record of records) {
-      if (record.type === 'characterData' && record.target.nodeValue === text) return record.target;
-      for (const node of record.addedNodes) {
-        const found = textIn(node, text);
-        if (found) return found;
+    const found = [];
+    const look = (node) => {
+      if (node.nodeType === Node.TEXT_NODE) {
+        if (node.nodeValue === text) found.push(node);
+        return;
       }
+      if (node.nodeType !== Node.ELEMENT_NODE || !node.textContent.includes(text)) return;
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let each = walker.nextNode(); each; each = walker.nextNode()) {
+        if (each.nodeValue === text) found.push(each);
+      }
+    };
+    for (const record of records) {
+      if (record.type === 'characterData') look(record.target);
+      for (const node of record.addedNodes) look(node);
     }
-    return null;
+    return found;
   };
   const shows = (node) =>
     node.isConnected && node.parentElement !== null && node.parentElement.getClientRects().length > 0;
@@ -82,13 +82,12 @@ export function probeScript(texts: ProbeTexts): string {
     }
   };
   new MutationObserver((records) => {
-    const title = added(records, texts.title);
-    if (title) titles.push(title);
+    titles.push(...added(records, texts.title));
     if (marks.pressed !== null && !pending.shown && texts.next) {
       const next = added(records, texts.next);
-      if (next) {
+      if (next.length > 0) {
         pending.shown = true;
-        markWhen('shown', () => shows(next), () => next.isConnected);
+        markWhen('shown', () => next.some(shows), () => next.some((node) => node.isConnected));
       }
     }
     check();
