@@ -151,14 +151,32 @@ test('each control of the login page is read once, with its one role, name and s
 
 test('the main menu that the login page draws ahead, where nothing shows it, is neither seen nor read', async () => {
   await run.withApp({}, async (page) => {
-    // Once the main menu's code has come, the login page draws it hidden, so that its code has
-    // run before a sign-in opens it.
-    const rehearsed = page.getByText(TITLES.dashboard, { exact: true });
-    await rehearsed.waitFor({ state: 'attached' });
-    assert.equal(await rehearsed.isVisible(), false);
+    // Once the main menu's code has come, the login page draws it hidden for a moment, so that
+    // its code has run before a sign-in opens it. Watched from the page's start.
+    await page.addInitScript((title) => {
+      const seen = { drawn: 0, shown: 0 };
+      Object.assign(window, { rehearsal: seen });
+      new MutationObserver((records) => {
+        for (const node of records.flatMap((record) => [...record.addedNodes])) {
+          if (!(node instanceof HTMLElement) || !node.textContent?.includes(title)) continue;
+          seen.drawn++;
+          if (node.checkVisibility()) seen.shown++;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    }, TITLES.dashboard);
+    await page.reload();
+    await page.waitForFunction(
+      () => (window as { rehearsal?: { drawn: number } }).rehearsal!.drawn > 0,
+    );
     for (const text of [TITLES.dashboard, LECTURES_CARD, 'Keluar']) {
       assert.deepEqual(await nodesReading(page, text), [], `what reads "${text}"`);
     }
+    // And then it goes: the login page keeps nothing of it.
+    await page.getByText(TITLES.dashboard, { exact: true }).waitFor({ state: 'detached' });
+    const { shown } = await page.evaluate(
+      () => (window as { rehearsal?: { shown: number } }).rehearsal!,
+    );
+    assert.equal(shown, 0, 'the rehearsed main menu was seen');
   });
 });
 

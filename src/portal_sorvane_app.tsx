@@ -62,13 +62,13 @@ const windowMetrics: Metrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width, height },
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
-// Whether the main menu's code has come while the login page waits.
-const MainMenuReady = createContext(false);
+// Whether the login page rehearses the main menu now.
+const RehearsingMainMenu = createContext(false);
 
 // The login page rehearses the main menu that a sign-in opens, once its code has come
 // (`Rehearsal`: where nothing shows it), in the login page's place in the stack.
 function MainMenuRehearsal() {
-  if (!use(MainMenuReady)) return null;
+  if (!use(RehearsingMainMenu)) return null;
   // The route table's factory gives the same component each time, as it gives the stack.
   const mainMenu = routesApp().get(ROUTES.dashboard.name)!();
   return <Rehearsal>{createElement(mainMenu)}</Rehearsal>;
@@ -115,14 +115,21 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
   useLayoutEffect(removePaintedShell, []);
   // While the login page waits for input, once it is drawn: the typeface's files and the later
   // pages must never hold up its first paint.
-  const [mainMenuReady, setMainMenuReady] = useState(false);
+  const [rehearsal, setRehearsal] = useState<'waiting' | 'on' | 'done'>('waiting');
   useEffect(
     () =>
       whenIdle(() => {
         loadAppFonts();
-        dropFailure(warmUpSignIn().then(setMainMenuReady));
+        dropFailure(warmUpSignIn().then((came) => came && setRehearsal('on')));
       }),
     [],
+  );
+  // React draws hidden content once nothing else is left to draw, so once the page is idle
+  // again the main menu's code has run: the rehearsal goes, and the login page keeps nothing
+  // of it.
+  useEffect(
+    () => (rehearsal === 'on' ? whenIdle(() => setRehearsal('done')) : undefined),
+    [rehearsal],
   );
   return (
     // One landmark for all of the app, popups and messages included: in a browser nothing of
@@ -132,7 +139,7 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
       <SafeAreaProvider initialMetrics={windowMetrics}>
         <PaperProvider theme={scaledTheme} settings={paperSettings}>
           <MessagePresenterProvider>
-            <MainMenuReady value={mainMenuReady}>
+            <RehearsingMainMenu value={rehearsal === 'on'}>
               <NavigationContainer
                 ref={navigation}
                 theme={navigationTheme}
@@ -155,7 +162,7 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
-            </MainMenuReady>
+            </RehearsingMainMenu>
           </MessagePresenterProvider>
         </PaperProvider>
       </SafeAreaProvider>
