@@ -34,7 +34,7 @@ import { loadAppFonts } from '@/platform/text/app_fonts';
 import { removePaintedShell } from '@/platform/startup/painted_shell';
 import { useBrowserBack } from '@/platform/navigation/browser_back';
 import { hideLaunchScreen } from '@/platform/startup/launch_screen';
-import { Rehearsal } from '@/platform/startup/rehearsal';
+import { REHEARSES, Rehearsal } from '@/platform/startup/rehearsal';
 import { whenIdle } from '@/platform/startup/when_idle';
 import { type AppParamList, ROUTE_TITLES, ROUTES } from '@/routing/routes';
 import { routesApp, warmUpSignIn } from '@/routing/routes_app';
@@ -120,7 +120,7 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
     () =>
       whenIdle(() => {
         loadAppFonts();
-        dropFailure(warmUpSignIn().then((came) => came && setRehearsal('on')));
+        dropFailure(warmUpSignIn().then((came) => came && REHEARSES && setRehearsal('on')));
       }),
     [],
   );

@@ -13,3 +13,6 @@ interface RehearsalProps {
 export function Rehearsal(_props: RehearsalProps) {
   return null;
 }
+
+/** Whether a rehearsal draws anything here, and so is worth starting. */
+export const REHEARSES = false;

@@ -21,6 +21,9 @@ export function Rehearsal({ children }: RehearsalProps) {
   );
 }
 
+/** Whether a rehearsal draws anything here, and so is worth starting. */
+export const REHEARSES = true;
+
 class Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
