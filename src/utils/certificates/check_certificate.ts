@@ -137,8 +137,24 @@ function expectTag(element: Element | undefined, tag: number, what: string): Ele
   return element;
 }
 
+let hexOfByte: string[] | undefined;
+
 function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  // Start-up reads the certificate on the phone: a table made once, not a string a byte.
+  if (!hexOfByte) {
+    hexOfByte = [];
+    for (let byte = 0; byte < 256; byte++)
+      hexOfByte.push((byte < 16 ? '0' : '') + byte.toString(16));
+  }
+  let text = '';
+  for (let at = 0; at < bytes.length; at++) text += hexOfByte[bytes[at] as number];
+  return text;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let at = 0; at < a.length; at++) if (a[at] !== b[at]) return false;
+  return true;
 }
 
 /**
@@ -224,12 +240,10 @@ function checkBitString(content: Uint8Array, what: string): void {
 
 function checkObjectIdentifier(content: Uint8Array, what: string): void {
   // Each arc in base 128, high bit set on all bytes but its last, with no leading 0x80.
-  const malformed =
-    content.length === 0 ||
-    ((content[content.length - 1] as number) & 0x80) !== 0 ||
-    content.some(
-      (byte, at) => byte === 0x80 && (at === 0 || !((content[at - 1] as number) & 0x80)),
-    );
+  let malformed = content.length === 0 || ((content[content.length - 1] as number) & 0x80) !== 0;
+  for (let at = 0; at < content.length && !malformed; at++) {
+    malformed = content[at] === 0x80 && (at === 0 || !((content[at - 1] as number) & 0x80));
+  }
   if (malformed) throw new DerError(`${what}: a malformed OBJECT IDENTIFIER`);
 }
 
@@ -300,7 +314,7 @@ function checkTbsCertificate(
   // The algorithm is named twice, inside and outside what is signed; the two must agree.
   if (
     signatureAlgorithm &&
-    hex(signatureAlgorithm.encoding) !== hex((signature as Element).encoding)
+    !sameBytes(signatureAlgorithm.encoding, (signature as Element).encoding)
   ) {
     throw new DerError('signature and signatureAlgorithm differ');
   }

@@ -398,6 +398,28 @@ describe('readPemCertificates', () => {
     expect(stray).not.toBe(text);
     expect(() => readPemCertificates(encodeUtf8(stray))).toThrow(/malformed base64/);
   });
+
+  // Seven bytes, so one "==" at the end: the base64 is read through to the DER, which fails.
+  const SEVEN = 'MAMCAQEAAA==';
+  const block = (body: string) =>
+    `-----BEGIN CERTIFICATE-----\n${body}\n-----END CERTIFICATE-----\n`;
+  it.each([
+    ['one byte after "==", read through to the DER', SEVEN, /not an X\.509 certificate/],
+    ['stray bits before "=="', SEVEN.replace('AA==', 'AB=='), /malformed base64/],
+    ['three padding characters', SEVEN.replace('AA==', 'A==='), /malformed base64/],
+    ['a body that is not whole groups of four', SEVEN.slice(0, -1), /malformed base64/],
+  ])('reads base64 only in its canonical form: %s', (_case, body, reason) => {
+    expect(() => readPemCertificates(encodeUtf8(block(body)))).toThrow(reason);
+  });
+
+  it.each([
+    ['lone CR line ends', (text: string) => text.replace(/\n/g, '\r')],
+    ['tabs and spaces around every line', (text: string) => text.replace(/^|$/gm, ' \t')],
+  ])('reads a file with %s, and counts its lines', (_case, change) => {
+    const text = PACKAGED_PEM.toString('utf8');
+    const file = encodeUtf8(change(`\n${text}\n${text}`));
+    expect(readPemCertificateBlocks(file).map((certificate) => certificate.line)).toEqual([2, 34]);
+  });
 });
 
 describe('formatPemCertificates', () => {
