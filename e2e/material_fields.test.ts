@@ -253,12 +253,14 @@ test('under reduced motion the label rises at once', async () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const label = drawnLabel(page, 'Password');
     const sizes = await passwordField(page).evaluate(async (input) => {
-      const drawn = Array.from(document.querySelectorAll('[aria-hidden="true"]')).find(
-        (element) => element.textContent === 'Password',
-      )!;
       input.focus();
       await new Promise((resolve) => requestAnimationFrame(resolve));
       await new Promise((resolve) => requestAnimationFrame(resolve));
+      // Found once the label has moved: a label at rest is drawn as a plain text, and made
+      // anew as an animated one for its first move.
+      const drawn = Array.from(document.querySelectorAll('[aria-hidden="true"]')).find(
+        (element) => element.textContent === 'Password',
+      )!;
       return getComputedStyle(drawn).fontSize;
     });
     assert.equal(sizes, '12px');

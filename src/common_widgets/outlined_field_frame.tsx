@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type PointerEvent, StyleSheet, View } from 'react-native';
+import { Animated, Easing, type PointerEvent, StyleSheet, Text, View } from 'react-native';
 
 import { forcedColours } from '@/platform/a11y/forced_colours';
 import { useReduceMotion } from '@/platform/a11y/reduce_motion';
@@ -91,7 +91,7 @@ export function OutlinedFieldFrame({
   children,
 }: OutlinedFieldFrameProps) {
   const theme = useTheme();
-  const { fonts, roundness } = theme;
+  const { roundness } = theme;
   const { factor } = useTextScale();
   const minHeight = useFieldMinHeight();
   const [hovered, setHovered] = useState(false);
@@ -103,13 +103,10 @@ export function OutlinedFieldFrame({
         ? 'hovered'
         : 'enabled';
   const palette = fieldPalette(theme, state);
-  const rise = useRise(raised);
   // A touch passes over the field as it lands; only a mouse hovers.
   const hover = (over: boolean) => (event: PointerEvent) => {
     if (event.nativeEvent.pointerType === 'mouse') setHovered(over);
   };
-  const between = (rest: number, up: number) =>
-    rise.interpolate({ inputRange: [0, 1], outputRange: [rest, up] });
 
   return (
     <View
@@ -131,47 +128,103 @@ export function OutlinedFieldFrame({
       />
       {children}
       <View pointerEvents="none" style={[styles.labelBox, { right: endInset - LABEL_PADDING }]}>
-        <Animated.Text
-          aria-hidden
-          numberOfLines={1}
-          style={[
-            styles.label,
-            {
-              fontFamily: fonts.bodyLarge.fontFamily,
-              fontWeight: fonts.bodyLarge.fontWeight,
-              color: palette.label,
-              backgroundColor: theme.colors.background,
-              top: between(INSET, -raisedLabelOverhang(factor)),
-              fontSize: between(fonts.bodyLarge.fontSize, fonts.bodySmall.fontSize),
-              lineHeight: between(fonts.bodyLarge.lineHeight, fonts.bodySmall.lineHeight),
-              letterSpacing: between(fonts.bodyLarge.letterSpacing, fonts.bodySmall.letterSpacing),
-            },
-          ]}
-        >
-          {label}
-        </Animated.Text>
+        <FieldLabel
+          label={label}
+          raised={raised}
+          colour={palette.label}
+          theme={theme}
+          factor={factor}
+        />
       </View>
     </View>
   );
 }
 
+interface FieldLabelProps {
+  label: string;
+  raised: boolean;
+  colour: string;
+  theme: MD3Theme;
+  /** The text scale's factor. */
+  factor: number;
+}
+
+/** The label, resting inside the outline or raised onto it, and moving between the two. */
+function FieldLabel({ label, raised, colour, theme, factor }: FieldLabelProps) {
+  const { fonts } = theme;
+  const rise = useRise(raised);
+  const look = [
+    styles.label,
+    {
+      fontFamily: fonts.bodyLarge.fontFamily,
+      fontWeight: fonts.bodyLarge.fontWeight,
+      color: colour,
+      backgroundColor: theme.colors.background,
+    },
+  ];
+  if (!rise) {
+    const place = raised
+      ? { top: -raisedLabelOverhang(factor), ...letters(fonts.bodySmall) }
+      : { top: INSET, ...letters(fonts.bodyLarge) };
+    return (
+      <Text aria-hidden numberOfLines={1} style={[look, place]}>
+        {label}
+      </Text>
+    );
+  }
+  const between = (rest: number, up: number) =>
+    rise.interpolate({ inputRange: [0, 1], outputRange: [rest, up] });
+  return (
+    <Animated.Text
+      aria-hidden
+      numberOfLines={1}
+      style={[
+        look,
+        {
+          top: between(INSET, -raisedLabelOverhang(factor)),
+          fontSize: between(fonts.bodyLarge.fontSize, fonts.bodySmall.fontSize),
+          lineHeight: between(fonts.bodyLarge.lineHeight, fonts.bodySmall.lineHeight),
+          letterSpacing: between(fonts.bodyLarge.letterSpacing, fonts.bodySmall.letterSpacing),
+        },
+      ]}
+    >
+      {label}
+    </Animated.Text>
+  );
+}
+
+const letters = ({ fontSize, lineHeight, letterSpacing }: MD3Theme['fonts']['bodyLarge']) => ({
+  fontSize,
+  lineHeight,
+  letterSpacing,
+});
+
 /**
  * 0 at rest, 1 raised: moved there over a short while, or at once under reduced motion and
  * before the field's first frame is drawn (a field focused from the start shows its label
- * raised, never having shown it at rest).
+ * raised, never having shown it at rest). Made for the label's first move: until then the
+ * label stands where `raised` puts it, a plain text, without the four interpolations of an
+ * animated one, which the phone's start-up would pay for on every field of the login page.
  */
-function useRise(raised: boolean): Animated.Value {
+function useRise(raised: boolean): Animated.Value | undefined {
   const reduceMotion = useReduceMotion();
-  const [rise] = useState(() => new Animated.Value(raised ? 1 : 0));
+  const [rise, setRise] = useState<Animated.Value>();
+  const [placed, setPlaced] = useState(raised);
   const target = useRef(raised);
   const drawn = useRef(false);
+  // Made in the render that first changes `raised`, at where the label stood, so that no
+  // frame shows the label at its end before it moves there.
+  if (placed !== raised) {
+    setPlaced(raised);
+    if (!rise) setRise(new Animated.Value(placed ? 1 : 0));
+  }
   useEffect(() => {
     const frame = requestAnimationFrame(() => (drawn.current = true));
     return () => cancelAnimationFrame(frame);
   }, []);
   useEffect(() => {
     // Nothing to move: an animation to where the label stands would still redraw it each frame.
-    if (target.current === raised) return undefined;
+    if (!rise || target.current === raised) return undefined;
     target.current = raised;
     const to = raised ? 1 : 0;
     if (reduceMotion || !drawn.current) {
@@ -182,7 +235,6 @@ function useRise(raised: boolean): Animated.Value {
       toValue: to,
       duration: MOVE_MS,
       easing: MOVE_EASING,
-      // Sizes of text are not the native driver's to move.
       useNativeDriver: false,
     });
     move.start();
