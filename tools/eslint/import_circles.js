@@ -75,7 +75,15 @@ function importsOf(file, text) {
   return { source, found };
 }
 
-const isFile = (file) => fs.statSync(file, { throwIfNoEntry: false })?.isFile() === true;
+function isFile(file) {
+  try {
+    return fs.statSync(file, { throwIfNoEntry: false })?.isFile() === true;
+  } catch (error) {
+    // A path under a file (env.json/index.ts): no file, as a missing one is.
+    if (error.code === 'ENOTDIR') return false;
+    throw error;
+  }
+}
 
 /** The file that `name`, imported by `importer`, is on `platform`; undefined outside the project. */
 function resolve(name, importer, platform) {
