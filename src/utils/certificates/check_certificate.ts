@@ -78,8 +78,6 @@ const EDDSA_KEY_BYTES: Readonly<Record<string, number>> = { '2b6570': 32, '2b657
 interface Element {
   tag: number;
   content: Uint8Array;
-  /** The whole encoding, header and content. */
-  encoding: Uint8Array;
   end: number;
 }
 
@@ -105,7 +103,7 @@ function elementAt(bytes: Uint8Array, at: number, what: string): Element {
   }
   const end = start + length;
   if (end > bytes.length) throw new DerError(`${what}: an element runs past its end`);
-  return { tag, content: bytes.subarray(start, end), encoding: bytes.subarray(at, end), end };
+  return { tag, content: bytes.subarray(start, end), end };
 }
 
 /** The elements that exactly fill `bytes`, each well-formed as far as its kind tells. */
@@ -149,6 +147,11 @@ function hex(bytes: Uint8Array): string {
   let text = '';
   for (let at = 0; at < bytes.length; at++) text += hexOfByte[bytes[at] as number];
   return text;
+}
+
+// Each length in its shortest form: the same tag and content are the same encoding.
+function sameElement(a: Element, b: Element): boolean {
+  return a.tag === b.tag && sameBytes(a.content, b.content);
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -312,10 +315,7 @@ function checkTbsCertificate(
   const signature = parts[next++];
   expectAlgorithm(signature, 'signature');
   // The algorithm is named twice, inside and outside what is signed; the two must agree.
-  if (
-    signatureAlgorithm &&
-    !sameBytes(signatureAlgorithm.encoding, (signature as Element).encoding)
-  ) {
+  if (signatureAlgorithm && !sameElement(signatureAlgorithm, signature as Element)) {
     throw new DerError('signature and signatureAlgorithm differ');
   }
   expectName(parts[next++], 'issuer');
