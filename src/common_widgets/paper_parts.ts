@@ -14,16 +14,17 @@ export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/Li
 export { default as AppbarContent } from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 export { default as AppbarHeader } from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
-export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
 export { default as Surface } from 'react-native-paper/lib/module/components/Surface';
 export { default as TouchableRipple } from 'react-native-paper/lib/module/components/TouchableRipple/TouchableRipple';
 export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
 
-// What the first page may draw but does not at first (a notice, a progress bar): each starts
+// What the first page may draw but does not at first (a notice, a progress bar, an open
+// drop-down's list): each starts
 // the first time it is drawn, not with the first page's modules, which on a phone run before
 // the page is drawn.
 type HelperTextPiece =
   typeof import('react-native-paper/lib/module/components/HelperText/HelperText').default;
+type PortalPiece = typeof import('react-native-paper/lib/module/components/Portal/Portal').default;
 type ProgressBarPiece =
   typeof import('react-native-paper/lib/module/components/ProgressBar').default;
 
@@ -41,6 +42,15 @@ export function HelperText(props: ComponentProps<HelperTextPiece>) {
 export function ProgressBar(props: ComponentProps<ProgressBarPiece>) {
   return createElement(
     (require('react-native-paper/lib/module/components/ProgressBar') as Piece<ProgressBarPiece>)
+      .default,
+    props,
+  );
+}
+
+/** Paper's Portal. */
+export function Portal(props: ComponentProps<PortalPiece>) {
+  return createElement(
+    (require('react-native-paper/lib/module/components/Portal/Portal') as Piece<PortalPiece>)
       .default,
     props,
   );
