@@ -16,10 +16,11 @@ import {
 const ROOT = path.join(__dirname, '..', '..');
 const PAPER = path.dirname(require.resolve('react-native-paper/package.json'));
 
-/** The paths into Paper that the app imports its pieces by. */
+/** The paths into Paper that the app imports its pieces by, or requires them by when drawn. */
 function paperPaths(): string[] {
   const text = fs.readFileSync(path.join(ROOT, 'src', 'common_widgets', 'paper_parts.ts'), 'utf8');
-  return [...text.matchAll(/from '(react-native-paper\/[^']+)'/g)].map((match) => match[1]!);
+  const found = text.matchAll(/(?:from |require\(|import\()'(react-native-paper\/[^']+)'/g);
+  return [...new Set([...found].map((match) => match[1]!))];
 }
 
 const exists = (base: string) =>
