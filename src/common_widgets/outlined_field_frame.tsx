@@ -22,8 +22,35 @@ const MOVE_EASING = Easing.bezier(0.2, 0, 0, 1);
 /** What a field shows its state with. */
 export type FieldState = 'enabled' | 'hovered' | 'focused' | 'disabled';
 
+/** The colours of a field in a state. */
+interface FieldPalette {
+  outline: string;
+  label: string;
+  text: string;
+  caret: string;
+  selection: string;
+}
+
+// Each field draws with the palette of its state twice (its frame and its control) on each
+// render: worked out once for each theme's colours and state.
+const palettes = new WeakMap<MD3Theme['colors'], Map<FieldState, FieldPalette>>();
+
 /** The palette of a field in a state: the colours that Material's outlined fields give it. */
-export function fieldPalette({ colors }: MD3Theme, state: FieldState) {
+export function fieldPalette({ colors }: MD3Theme, state: FieldState): FieldPalette {
+  let ofColours = palettes.get(colors);
+  if (!ofColours) {
+    ofColours = new Map();
+    palettes.set(colors, ofColours);
+  }
+  let palette = ofColours.get(state);
+  if (!palette) {
+    palette = paletteOf(colors, state);
+    ofColours.set(state, palette);
+  }
+  return palette;
+}
+
+function paletteOf(colors: MD3Theme['colors'], state: FieldState): FieldPalette {
   const disabled = state === 'disabled';
   return {
     outline: {
