@@ -26,7 +26,7 @@ import { loadAppFonts } from '@/platform/text/app_fonts';
 import { removePaintedShell } from '@/platform/startup/painted_shell';
 import { useBrowserBack } from '@/platform/navigation/browser_back';
 import { hideLaunchScreen } from '@/platform/startup/launch_screen';
-import { REHEARSES } from '@/platform/startup/rehearsal';
+import { DRAWS_AHEAD } from '@/platform/startup/draws_ahead';
 import { whenIdle } from '@/platform/startup/when_idle';
 import { type AppParamList, ROUTE_TITLES, ROUTES } from '@/routing/routes';
 import { routesApp, warmUpSignIn } from '@/routing/routes_app';
@@ -96,7 +96,7 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
         loadAppFonts();
         dropFailure(
           warmUpSignIn().then((came) => {
-            if (came && REHEARSES) drawMainMenuAhead(navigation);
+            if (came && DRAWS_AHEAD) drawMainMenuAhead(navigation);
           }),
         );
       }),

@@ -5,4 +5,4 @@
  * paid for. Drawn ahead as the stack's preloaded page, the sign-in then shows the page already
  * drawn, not one to draw while the student waits.
  */
-export const REHEARSES = true;
+export const DRAWS_AHEAD = true;

@@ -3,4 +3,4 @@
  * the .web twin). A phone runs bytecode that was compiled when the app was built, and its
  * page's modules are started while the login page waits: nothing is drawn ahead there.
  */
-export const REHEARSES = false;
+export const DRAWS_AHEAD = false;
