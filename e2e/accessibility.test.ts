@@ -149,10 +149,10 @@ test('each control of the login page is read once, with its one role, name and s
   });
 });
 
-test('the main menu that the login page draws ahead, where nothing shows it, is neither seen nor read', async () => {
+test('the main menu that the login page draws ahead, where nothing shows it, is neither seen nor read, and a sign-in shows that one', async () => {
   await run.withApp({}, async (page) => {
-    // Once the main menu's code has come, the login page draws it hidden for a moment, so that
-    // its code has run before a sign-in opens it. Watched from the page's start.
+    // Once the main menu's code has come, the login page draws it hidden, so that a sign-in
+    // shows a page already drawn. Watched from the page's start.
     await page.addInitScript((title) => {
       const seen = { drawn: 0, shown: 0 };
       Object.assign(window, { rehearsal: seen });
@@ -168,15 +168,32 @@ test('the main menu that the login page draws ahead, where nothing shows it, is 
     await page.waitForFunction(
       () => (window as { rehearsal?: { drawn: number } }).rehearsal!.drawn > 0,
     );
-    for (const text of [TITLES.dashboard, LECTURES_CARD, 'Keluar']) {
-      assert.deepEqual(await nodesReading(page, text), [], `what reads "${text}"`);
+    // While the login page waits, as long as a student types, it stays where nothing shows
+    // it: neither in the accessibility tree nor in the Tab order.
+    for (const wait of [0, QUIET_MS]) {
+      await page.waitForTimeout(wait);
+      for (const text of [TITLES.dashboard, LECTURES_CARD, 'Keluar']) {
+        assert.deepEqual(await nodesReading(page, text), [], `what reads "${text}"`);
+      }
+      assert.equal(await pageTitle(page, TITLES.dashboard).isVisible(), false);
     }
-    // And then it goes: the login page keeps nothing of it.
-    await page.getByText(TITLES.dashboard, { exact: true }).waitFor({ state: 'detached' });
     const { shown } = await page.evaluate(
       () => (window as { rehearsal?: { shown: number } }).rehearsal!,
     );
-    assert.equal(shown, 0, 'the rehearsed main menu was seen');
+    assert.equal(shown, 0, 'the main menu drawn ahead was seen');
+    // A sign-in shows the page drawn ahead: one main menu, drawn no second time.
+    const drawnAhead = await page.evaluate(
+      () => (window as { rehearsal?: { drawn: number } }).rehearsal!.drawn,
+    );
+    await signInToMainMenu(page, DEWI);
+    assert.equal(await pageTitle(page, TITLES.dashboard).count(), 1);
+    for (const text of [TITLES.dashboard, LECTURES_CARD, 'Keluar']) {
+      assert.notDeepEqual(await nodesReading(page, text), [], `nothing reads "${text}"`);
+    }
+    const { drawn } = await page.evaluate(
+      () => (window as { rehearsal?: { drawn: number } }).rehearsal!,
+    );
+    assert.equal(drawn, drawnAhead, 'the main menu was drawn again');
   });
 });
 

@@ -9,15 +9,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import {
-  createContext,
-  createElement,
-  type ReactElement,
-  use,
-  useEffect,
-  useLayoutEffect,
-  useState,
-} from 'react';
+import { type ReactElement, useEffect, useLayoutEffect } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -34,7 +26,7 @@ import { loadAppFonts } from '@/platform/text/app_fonts';
 import { removePaintedShell } from '@/platform/startup/painted_shell';
 import { useBrowserBack } from '@/platform/navigation/browser_back';
 import { hideLaunchScreen } from '@/platform/startup/launch_screen';
-import { REHEARSES, Rehearsal } from '@/platform/startup/rehearsal';
+import { DRAWS_AHEAD } from '@/platform/startup/draws_ahead';
 import { whenIdle } from '@/platform/startup/when_idle';
 import { type AppParamList, ROUTE_TITLES, ROUTES } from '@/routing/routes';
 import { routesApp, warmUpSignIn } from '@/routing/routes_app';
@@ -62,18 +54,6 @@ const windowMetrics: Metrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width, height },
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
-// Whether the login page rehearses the main menu now.
-const RehearsingMainMenu = createContext(false);
-
-// The login page rehearses the main menu that a sign-in opens, once its code has come
-// (`Rehearsal`: where nothing shows it), in the login page's place in the stack.
-function MainMenuRehearsal() {
-  if (!use(RehearsingMainMenu)) return null;
-  // The route table's factory gives the same component each time, as it gives the stack.
-  const mainMenu = routesApp().get(ROUTES.dashboard.name)!();
-  return <Rehearsal>{createElement(mainMenu)}</Rehearsal>;
-}
-
 // A page whose code could not be fetched shows so in its own frame, titled as the page.
 const screenLayout = ({
   options,
@@ -83,12 +63,7 @@ const screenLayout = ({
   options: { title?: string };
   route: { name: string };
   children: ReactElement;
-}) => (
-  <PageLoadBoundary title={options.title ?? ''}>
-    {children}
-    {route.name === ROUTES.login.name ? <MainMenuRehearsal /> : null}
-  </PageLoadBoundary>
-);
+}) => <PageLoadBoundary title={options.title ?? ''}>{children}</PageLoadBoundary>;
 // In a browser the title of the page on top, which its title bar gives, is the document's.
 const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => String(options?.title ?? route?.name ?? ''),
@@ -115,21 +90,17 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
   useLayoutEffect(removePaintedShell, []);
   // While the login page waits for input, once it is drawn: the typeface's files and the later
   // pages must never hold up its first paint.
-  const [rehearsal, setRehearsal] = useState<'waiting' | 'on' | 'done'>('waiting');
   useEffect(
     () =>
       whenIdle(() => {
         loadAppFonts();
-        dropFailure(warmUpSignIn().then((came) => came && REHEARSES && setRehearsal('on')));
+        dropFailure(
+          warmUpSignIn().then((came) => {
+            if (came && DRAWS_AHEAD) drawMainMenuAhead(navigation);
+          }),
+        );
       }),
-    [],
-  );
-  // React draws hidden content once nothing else is left to draw, so once the page is idle
-  // again the main menu's code has run: the rehearsal goes, and the login page keeps nothing
-  // of it.
-  useEffect(
-    () => (rehearsal === 'on' ? whenIdle(() => setRehearsal('done')) : undefined),
-    [rehearsal],
+    [navigation],
   );
   return (
     // One landmark for all of the app, popups and messages included: in a browser nothing of
@@ -139,35 +110,46 @@ export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
       <SafeAreaProvider initialMetrics={windowMetrics}>
         <PaperProvider theme={scaledTheme} settings={paperSettings}>
           <MessagePresenterProvider>
-            <RehearsingMainMenu value={rehearsal === 'on'}>
-              <NavigationContainer
-                ref={navigation}
-                theme={navigationTheme}
-                documentTitle={documentTitle}
-                onReady={browserBack.onReady}
-                onStateChange={browserBack.onStateChange}
+            <NavigationContainer
+              ref={navigation}
+              theme={navigationTheme}
+              documentTitle={documentTitle}
+              onReady={browserBack.onReady}
+              onStateChange={browserBack.onStateChange}
+            >
+              <Stack.Navigator
+                initialRouteName="/authentication/login"
+                screenOptions={screenOptions}
+                screenLayout={screenLayout}
               >
-                <Stack.Navigator
-                  initialRouteName="/authentication/login"
-                  screenOptions={screenOptions}
-                  screenLayout={screenLayout}
-                >
-                  {[...routesApp()].map(([name, factory]) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      getComponent={factory}
-                      options={{ title: ROUTE_TITLES[name] }}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </RehearsingMainMenu>
+                {[...routesApp()].map(([name, factory]) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    getComponent={factory}
+                    options={{ title: ROUTE_TITLES[name] }}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
           </MessagePresenterProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </View>
   );
+}
+
+/**
+ * Draws the main menu that a sign-in opens while the login page waits, where nothing shows it
+ * (the stack's preloaded page: `display: none`, out of the accessibility tree and the Tab
+ * order, its focus effects held until it is on top). A sign-in's replace then shows the page
+ * already drawn rather than drawing it in the frame that the student waits for. Only while
+ * the login page is the only page: a main menu already in the stack is not drawn twice.
+ */
+function drawMainMenuAhead(navigation: NavigationContainerRefWithCurrent<AppParamList>): void {
+  const routes = navigation.isReady() ? navigation.getRootState()?.routes : undefined;
+  if (!routes || routes.some((route) => route.name !== ROUTES.login.name)) return;
+  navigation.preload(ROUTES.dashboard.name);
 }
 
 const styles = StyleSheet.create({

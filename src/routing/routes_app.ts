@@ -24,12 +24,18 @@ export function routesApp(): ReadonlyMap<RouteName, RouteFactory> {
 }
 
 /**
- * Readies the secure store for the token (nothing is written) and loads the pages after the
+ * Readies the secure store for the token (nothing is written), reads a made-up sign-in reply
+ * once (as a sign-in reads the portal's) and loads the pages after the
  * login page, the main menu's first (route_pages.ts says how on each platform), so that
  * neither a sign-in nor a tap after it waits for them. Settles with whether the pages came.
  */
 export function warmUpSignIn(): Promise<boolean> {
-  dropFailure(loadAccountData().then(({ UserRepository }) => UserRepository.prepare()));
+  dropFailure(
+    loadAccountData().then(({ UserRepository, rehearseReplyReading }) => {
+      rehearseReplyReading();
+      return UserRepository.prepare();
+    }),
+  );
   return loadLaterPages().then(
     () => true,
     () => false,

@@ -8,7 +8,8 @@
 // - `appForm`: the same with the focused field one that the page's scripts drew, not one of the
 //   frame that the app's index.html paints ahead of them: the page's own login form in place;
 // - `pressed`: the click that completes a press of the button with the text given;
-// - `shown`: the first frame after the press that shows the text given for the next page.
+// - `shown`: the first frame after the press that shows the text given for the next page,
+//   whether the page is drawn then or was drawn ahead, hidden, and is shown then.
 // It looks only at what each change adds, and asks where a text stands only in the frame, where
 // that is the frame's own layout: the mark is the same whoever asks for the layout first, and
 // the probe adds no work of its own before the frame. It is a string, not a function, so that
@@ -81,13 +82,23 @@ export function probeScript(texts: ProbeTexts): string {
       markWhen(key, () => focused(mine) && titles.some(shows), () => focused(mine));
     }
   };
+  // The text nodes of the next page's title: those that the press finds drawn ahead, where
+  // nothing shows them (a change of a style or class of what holds one may show it), and
+  // those added after it.
+  const nexts = [];
+  const reveals = (records) =>
+    records.some(
+      (record) =>
+        record.type === 'attributes' && nexts.some((node) => record.target.contains(node)),
+    );
   new MutationObserver((records) => {
     titles.push(...added(records, texts.title));
     if (marks.pressed !== null && !pending.shown && texts.next) {
       const next = added(records, texts.next);
-      if (next.length > 0) {
+      nexts.push(...next);
+      if (next.length > 0 || reveals(records)) {
         pending.shown = true;
-        markWhen('shown', () => next.some(shows), () => next.some((node) => node.isConnected));
+        markWhen('shown', () => nexts.some(shows), () => nexts.some((node) => node.isConnected));
       }
     }
     check();
@@ -96,7 +107,9 @@ export function probeScript(texts: ProbeTexts): string {
   document.addEventListener('click', (event) => {
     if (!texts.button || marks.pressed !== null) return;
     const target = event.target instanceof Element ? event.target.closest('[role="button"]') : null;
-    if (target && target.textContent === texts.button) marks.pressed = performance.now();
+    if (!target || target.textContent !== texts.button) return;
+    marks.pressed = performance.now();
+    if (texts.next) nexts.push(...added([{ addedNodes: [document.body] }], texts.next));
   }, true);
 })();`;
 }

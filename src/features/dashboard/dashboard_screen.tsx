@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,8 +25,12 @@ import { EXIT_STRIP, GRID_INSET, menuLayout } from './menu_layout';
  * Two columns hold whatever the captions: a card in a full row keeps its cell's width and
  * wraps its caption; a card alone in its row may widen, up to the grid's width, to keep its
  * caption on one line.
+ *
+ * Drawn again only for what it reads itself (the window, the insets, the text size), never for
+ * the stack's props, which it does not read: a browser draws it ahead, hidden, and the sign-in
+ * that shows it then redraws only what reads the page's navigation (the title bar, the cards).
  */
-export function DashboardScreen() {
+export const DashboardScreen = memo(function DashboardScreen() {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const { measure } = useTextScale();
@@ -78,6 +83,10 @@ export function DashboardScreen() {
       </BottomGlide>
     </View>
   );
+}, ignoreProps);
+
+function ignoreProps(): boolean {
+  return true;
 }
 
 const styles = StyleSheet.create({
