@@ -19,9 +19,8 @@ export { default as TouchableRipple } from 'react-native-paper/lib/module/compon
 export { default as Text } from 'react-native-paper/lib/module/components/Typography/Text';
 
 // What the first page may draw but does not at first (a notice, a progress bar, an open
-// drop-down's list): each starts
-// the first time it is drawn, not with the first page's modules, which on a phone run before
-// the page is drawn.
+// drop-down's list): each starts the first time it is drawn, not with the first page's
+// modules, which on a phone run before the page is drawn.
 type HelperTextPiece =
   typeof import('react-native-paper/lib/module/components/HelperText/HelperText').default;
 type PortalPiece = typeof import('react-native-paper/lib/module/components/Portal/Portal').default;
