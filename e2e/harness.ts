@@ -297,7 +297,32 @@ function collectFaults(
   page.on('crash', () => faults.push('the page crashed'));
 }
 
+/**
+ * A picture of the page once nothing on it fades, grows or ripples any more: taken mid-way, the
+ * docs would show a pale message or a button caught in its press.
+ */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const deadline = performance.now() + 3_000;
+        const looks = () =>
+          Array.from(document.querySelectorAll('body *'), (element) => {
+            const style = getComputedStyle(element);
+            return `${style.opacity} ${style.transform}`;
+          }).join();
+        let last = '';
+        let still = 0;
+        const frame = () => {
+          const now = looks();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3 || performance.now() > deadline) resolve();
+          else requestAnimationFrame(frame);
+        };
+        frame();
+      }),
+  );
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), scale: 'css' });
 }
 
