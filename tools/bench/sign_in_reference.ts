@@ -8,34 +8,21 @@ import { join } from 'node:path';
 
 import { contentSecurityPolicy, withPolicyMeta } from '../demo/content_security_policy';
 import { LECTURES_CARD, TITLES } from '../../test/fixtures/app_texts';
+import { plainPage } from './stack_minimum';
 
-const PAGE = `<!doctype html>
-<html lang="id">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>LOGIN</title>
-    <style>
-      body { margin: 0; background: #fffbfe; font-family: sans-serif; }
-      header { height: 60px; display: flex; align-items: center; justify-content: center;
-        background: #6750a4; color: #fff; font-size: 22px; }
-      form, nav { display: flex; flex-direction: column; gap: 16px; padding: 16px; }
+const PAGE = plainPage({
+  style: `      form, nav { display: flex; flex-direction: column; gap: 16px; padding: 16px; }
       input, button { height: 56px; font-size: 16px; }
-      button { border: 0; border-radius: 24px; background: #6750a4; color: #fff; }
-      .card { width: 160px; height: 160px; border-radius: 12px; box-shadow: 0 1px 3px #0004; }
-    </style>
-    <script src="/reference.js" defer></script>
-  </head>
-  <body>
-    <header>${TITLES.login}</header>
+      .card { width: 160px; height: 160px; border-radius: 12px; box-shadow: 0 1px 3px #0004; }`,
+  head: `
+    <script src="/reference.js" defer></script>`,
+  body: `    <header>${TITLES.login}</header>
     <form>
       <input name="username" aria-label="Username" autofocus />
       <input name="password" type="password" aria-label="Password" />
       <button type="button" role="button">Login</button>
-    </form>
-  </body>
-</html>
-`;
+    </form>`,
+});
 
 // Plain ES2015, as a browser runs it untouched.
 const script = (apiUrl: string, page: string) => `(() => {

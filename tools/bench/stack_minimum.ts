@@ -52,8 +52,12 @@ export function withMinimumProject<T>(build: (projectDir: string) => Promise<T>)
   return withBenchProject('minimum', MINIMUM_FILES, build);
 }
 
-// The same page in HTML: title bar, two fields (the first focused), the category and the button.
-const PLAIN_FORM = `<!doctype html>
+/**
+ * A page of one HTML file in the app's colours, with its title bar: the bench's plain pages (the
+ * form below, the bare sign-in page) differ only in `style`, `head` and `body`.
+ */
+export function plainPage(parts: { style: string; head?: string; body: string }): string {
+  return `<!doctype html>
 <html lang="id">
   <head>
     <meta charset="utf-8" />
@@ -63,23 +67,30 @@ const PLAIN_FORM = `<!doctype html>
       body { margin: 0; background: #fffbfe; font-family: sans-serif; }
       header { height: 60px; display: flex; align-items: center; justify-content: center;
         background: #6750a4; color: #fff; font-size: 22px; }
-      form { display: flex; flex-direction: column; gap: 16px; padding: 16px; }
-      input, select, button { height: 56px; font-size: 16px; }
       button { border: 0; border-radius: 24px; background: #6750a4; color: #fff; }
-    </style>
+${parts.style}
+    </style>${parts.head ?? ''}
   </head>
   <body>
-    <header>LOGIN</header>
+${parts.body}
+  </body>
+</html>
+`;
+}
+
+// The same page in HTML: title bar, two fields (the first focused), the category and the button.
+const PLAIN_FORM = plainPage({
+  style: `      form { display: flex; flex-direction: column; gap: 16px; padding: 16px; }
+      input, select, button { height: 56px; font-size: 16px; }`,
+  body: `    <header>LOGIN</header>
     <form>
       <p>Silahkan masukan username atau password</p>
       <input name="username" aria-label="Username" autofocus />
       <input name="password" type="password" aria-label="Password" />
       <select name="page" aria-label="Kategori"><option value="mh">Mahasiswa</option></select>
       <button type="button">Login</button>
-    </form>
-  </body>
-</html>
-`;
+    </form>`,
+});
 
 /** Writes the plain HTML form as a site of one page into `outputDir`. */
 export async function writePlainForm(outputDir: string): Promise<void> {
