@@ -299,9 +299,19 @@ function collectFaults(
 
 /**
  * A picture of the page once nothing on it fades, grows or ripples any more: taken mid-way, the
- * docs would show a pale message or a button caught in its press.
+ * docs would show a pale message or a button caught in its press. A page with its scripts off
+ * (`scripts: false`) draws nothing that moves, and runs nothing that could wait for it.
  */
-export async function saveScreenshot(page: Page, name: string): Promise<void> {
+export async function saveScreenshot(
+  page: Page,
+  name: string,
+  { scripts = true }: { scripts?: boolean } = {},
+): Promise<void> {
+  if (scripts) await waitForStillPaint(page);
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), scale: 'css' });
+}
+
+async function waitForStillPaint(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
@@ -323,7 +333,6 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
         frame();
       }),
   );
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), scale: 'css' });
 }
 
 interface BuildStamp {

@@ -641,7 +641,9 @@ describe('when the app does not come', () => {
         await page.goto(run.appOrigin, { waitUntil: 'load' });
         assert.equal(await page.getByRole('textbox').count(), 0, 'the form shows');
         await expectNoticeSeen(page, NO_SCRIPT_NOTICE, shape.name);
-        await saveScreenshot(page, `painted-shell-no-script-${shape.viewport.width}`);
+        await saveScreenshot(page, `painted-shell-no-script-${shape.viewport.width}`, {
+          scripts: false,
+        });
         assert.deepEqual(faults, []);
       } finally {
         await context.close();
