@@ -77,8 +77,8 @@ interface PortalSorvaneAppProps {
 /**
  * The app: one navigation stack over the route table, opening on the login page. There is
  * no linking, so neither a reload nor a typed address ever restores another page (in a browser,
- * Back still removes the top page). The message
- * presenter sits above the stack, so a message outlives the page that showed it.
+ * Back still removes the top page). The message presenter sits above the stack, so a message
+ * outlives the page that showed it.
  */
 export function PortalSorvaneApp({ navigationRef }: PortalSorvaneAppProps) {
   const ownNavigationRef = useNavigationContainerRef<AppParamList>();

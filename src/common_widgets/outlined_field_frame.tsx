@@ -262,6 +262,7 @@ function useRise(raised: boolean): Animated.Value | undefined {
       toValue: to,
       duration: MOVE_MS,
       easing: MOVE_EASING,
+      // Sizes of text are not the native driver's to move.
       useNativeDriver: false,
     });
     move.start();
